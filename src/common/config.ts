@@ -1,0 +1,56 @@
+import { pageOrigin } from '../platform/pageOrigin';
+
+export type AppEnv = 'local' | 'test' | 'production';
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Plain http is kept only for loopback hosts; anything else is moved to https. */
+export function secureHost(host: string): string {
+  const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(.*)$/i.exec(host.trim());
+  if (!m) return host.trim();
+  const [, scheme, name, rest] = m;
+  if (scheme.toLowerCase() === 'http' && !LOOPBACK.test(name)) return `https://${name}${rest}`;
+  return `${scheme.toLowerCase()}://${name}${rest}`;
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function envKey(value: string | undefined): AppEnv {
+  return value === 'local' || value === 'test' ? value : 'production';
+}
+
+const hostLocal = setting(process.env.EXPO_PUBLIC_API_HOST_LOCAL, pageOrigin() ?? 'http://127.0.0.1:8080');
+const hostTest = setting(process.env.EXPO_PUBLIC_API_HOST_TEST, 'https://uat-api.family-edu.example');
+const hostProduction = setting(process.env.EXPO_PUBLIC_API_HOST_PRODUCTION, 'https://api.family-edu.example');
+
+export const apiUrl: Readonly<Record<AppEnv, string>> = {
+  local: `${secureHost(hostLocal).replace(/\/+$/, '')}/edu-api:18080`,
+  test: `${secureHost(hostTest).replace(/\/+$/, '')}/edu-api-uat`,
+  production: `${secureHost(hostProduction).replace(/\/+$/, '')}/edu-api-uat`,
+};
+
+export const appEnv: AppEnv = envKey(process.env.EXPO_PUBLIC_APP_ENV);
+
+export const version = 'v3.2.1';
+
+export const verifyCodeTime = 60;
+
+export const XF_APP_ID = setting(process.env.EXPO_PUBLIC_XF_APP_ID, '5f8a2c1e');
+
+export const weChatAppId = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx3f9a6c0d1b2e4f58');
+
+export const weChatUniversalLink = setting(
+  process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK,
+  'https://applinks.family-edu.example/zp/',
+);
+
+export const testHooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
+/** The platform web-view user agent: "" until start-up reads it, absent after a platform error. */
+export let mUserAgent: string | undefined = '';
+
+export function setUserAgent(value: string | undefined): void {
+  mUserAgent = value;
+}

@@ -1,0 +1,2 @@
+export * from './helperRequests';
+export * from './helperViews';

@@ -1,0 +1,3 @@
+export async function webViewUserAgent(): Promise<string | undefined> {
+  return navigator.userAgent;
+}

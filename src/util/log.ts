@@ -1,0 +1,4 @@
+/** Every diagnostic line of the app goes out through here. */
+export function print(line: string): void {
+  console.log(line);
+}
