@@ -1,0 +1,4 @@
+// Replaced by the toast overlay.
+export function ToastHost(): null {
+  return null;
+}
