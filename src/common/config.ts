@@ -6,7 +6,7 @@ const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Plain http is kept only for loopback hosts; anything else is moved to https. */
 export function secureHost(host: string): string {
-  const m = /^(https?):\/\/([^/:?#]+|\[[^\]]+\])(.*)$/i.exec(host.trim());
+  const m = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)(.*)$/i.exec(host.trim());
   if (!m) return host.trim();
   const [, scheme, name, rest] = m;
   if (scheme.toLowerCase() === 'http' && !LOOPBACK.test(name)) return `https://${name}${rest}`;

@@ -1,0 +1,43 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import { NetWorkSateUtil } from '../netWorkSateUtil';
+import { SpUtil } from '../spUtil';
+
+jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
+
+describe('SpUtil.getInstance', () => {
+  afterEach(() => {
+    SpUtil.preferences = undefined;
+  });
+
+  it('passes a failure to open on and leaves the handle absent', async () => {
+    const broken = { load: () => Promise.reject(new Error('no storage')), write: () => Promise.resolve() };
+    await expect(SpUtil.getInstance(broken)).rejects.toThrow('no storage');
+    expect(SpUtil.preferences).toBeUndefined();
+    expect(() => SpUtil.prefs).toThrow();
+  });
+
+  it('opens once and keeps the one handle', async () => {
+    const backend = { load: jest.fn(async () => ({ token: '"t"' })), write: async () => undefined };
+    await expect(SpUtil.getInstance(backend)).resolves.toBe(true);
+    const first = SpUtil.preferences;
+    await SpUtil.getInstance(backend);
+    expect(SpUtil.preferences).toBe(first);
+    expect(backend.load).toHaveBeenCalledTimes(1);
+    expect(SpUtil.prefs.getString('token')).toBe('t');
+  });
+});
+
+describe('NetWorkSateUtil.isConnected', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['unknown', true],
+    ['other', true],
+    ['none', false],
+  ])('connection type %s → %s', async (type, expected) => {
+    // A cellular link without internet access still counts: this is no reachability test.
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isInternetReachable: false } as never);
+    await expect(NetWorkSateUtil.isConnected()).resolves.toBe(expected);
+  });
+});
