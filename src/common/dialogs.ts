@@ -1,8 +1,14 @@
-import type { DialogHandle, DialogOptions, DialogRender } from './application';
+import type { DialogHandle, DialogRender } from './application';
+import { pageStack, type DialogSettings } from './pageStack';
 
-/** Opens a dialog as a transparent entry of the navigation stack. */
-export function showDialog(render: DialogRender, options?: DialogOptions): DialogHandle {
-  void render;
-  void options;
-  throw new Error('dialogs are not wired yet');
+export type { DialogSettings };
+
+/**
+ * Opens a dialog as a transparent entry of the app's stack, above everything open now.
+ * Its handle (and the `close` given to `render`) closes only this dialog, once; later calls,
+ * or calls after it is gone, do nothing. `closed` completes with the result it closed with.
+ * Both dismiss options default to true.
+ */
+export function showDialog(render: DialogRender, options?: DialogSettings): DialogHandle {
+  return pageStack.openDialog(render, options);
 }

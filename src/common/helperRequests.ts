@@ -1,1 +1,36 @@
-export const pending = true;
+import { DioUtils, type PostBody, type QueryParams } from '../util/dioUtils';
+import { print, redact } from '../util/log';
+import { SpUtil } from '../util/spUtil';
+import { Application } from './application';
+import { appEnv } from './config';
+
+/** The "source" the server expects from this app. */
+const SMS_SOURCE = 2;
+
+export async function getData(path: string, data?: QueryParams): Promise<unknown> {
+  const reply = await new DioUtils().get(path, data);
+  if (appEnv === 'local') print(redact(reply, { path }));
+  return reply;
+}
+
+export function postData(path: string, data?: PostBody): Promise<unknown> {
+  return new DioUtils().post(path, data);
+}
+
+export function sendSms(phone: string, eventType: number): Promise<unknown> {
+  return new DioUtils().get('/sms/sendCaptcha', { phone, eventType, source: SMS_SOURCE });
+}
+
+/** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */
+export async function checkLoginStatus(redirect = true): Promise<boolean> {
+  const prefs = SpUtil.prefs;
+  if (prefs.getString('token') !== undefined && prefs.getBool('isLogin') !== false) return true;
+  if (redirect) void Application.router?.navigate('/login', { clearStack: true }).catch(() => undefined);
+  return false;
+}
+
+const PHONE = /^((13[0-9])|(14[57])|(15[0-35-9])|(166)|(17[0-8])|(18[0-9])|(19[0-9]))\d{8}$/;
+
+export function isValidPhone(text: string): boolean {
+  return PHONE.test(text);
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DevTools } from './dev';
+import { fail } from './envelope';
+import type { DemoState } from './state';
+
+/** The base paths the app's environments use: "local" and "test"/"production". */
+export const API_BASES = ['/edu-api:18080', '/edu-api-uat'] as const;
+
+export interface ApiContext {
+  state: DemoState;
+  /** A line on the server console (demo data, SMS codes); silent when the server is quiet. */
+  say(line: string): void;
+}
+
+/**
+ * What a file in routes/ default-exports: it adds its endpoints to `api` with paths relative to
+ * the base path ("/resetToken"). It is called once per base path.
+ */
+export type ApiRoutes = (api: FastifyInstance, ctx: ApiContext) => void;
+
+// Fastify reads ":name" as a parameter; "::" is its escape for a literal colon.
+function routePrefix(base: string): string {
+  return base.replace(/:/g, '::');
+}
+
+export async function registerApi(
+  app: FastifyInstance,
+  routes: readonly ApiRoutes[],
+  ctx: ApiContext,
+  tools: DevTools,
+): Promise<void> {
+  for (const base of API_BASES) {
+    await app.register(
+      async (api) => {
+        tools.installApiHooks(api, base);
+        for (const add of routes) add(api, ctx);
+        api.all('/*', async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')));
+      },
+      { prefix: routePrefix(base) },
+    );
+  }
+}

@@ -1,0 +1,109 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { API_BASES, registerApi, type ApiContext, type ApiRoutes } from './api';
+import { DEV_PREFIX, DevTools, registerDevRoutes } from './dev';
+import { DemoState } from './state';
+
+export interface ServerOptions {
+  /** A web export to serve at "/"; unknown pages fall back to its index.html. */
+  webRoot?: string;
+  /** No console lines (demo data, SMS codes). */
+  quiet?: boolean;
+}
+
+export interface DevServer {
+  state: DemoState;
+  tools: DevTools;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo data and the test tools of this server. */
+    dev: DevServer;
+  }
+}
+
+const ROUTES_DIR = join(__dirname, 'routes');
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+/** Every routes/*.ts file, so a feature adds its endpoints by adding a file. */
+function loadRoutes(): ApiRoutes[] {
+  const files = readdirSync(ROUTES_DIR)
+    .filter((name) => /\.ts$/.test(name) && !name.endsWith('.d.ts'))
+    .sort();
+  const routes: ApiRoutes[] = [];
+  for (const name of files) {
+    // Found at run time, and loaded by require because it works the same under tsx and Jest.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const loaded: unknown = require(join(ROUTES_DIR, name));
+    const add =
+      typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : undefined;
+    if (typeof add !== 'function') throw new Error(`server/routes/${name} must default-export its routes`);
+    routes.push(add as ApiRoutes);
+  }
+  return routes;
+}
+
+function isApiPath(url: string): boolean {
+  return API_BASES.some((base) => url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
+}
+
+/**
+ * The development API server: the API under every base path, the test tools under "/__dev/", CORS
+ * for pages on other origins, and the web export when given. Async because plugins register
+ * asynchronously; it resolves with every route in place but not yet listening (call listen()).
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  const state = new DemoState();
+  const tools = new DevTools();
+  const ctx: ApiContext = {
+    state,
+    say: (line) => {
+      if (!options.quiet) console.log(line);
+    },
+  };
+  app.decorate('dev', { state, tools });
+
+  // A POST without a body may still say it is JSON; that is no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+  });
+  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: MAX_UPLOAD_BYTES } });
+
+  registerDevRoutes(app, tools, state);
+  await registerApi(app, loadRoutes(), ctx, tools);
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    // Paths of the app's own pages reach here on a reload; the web app routes them itself.
+    if (webRoot && page && !isApiPath(path) && !path.startsWith(`${DEV_PREFIX}/`)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,28 @@
+import { API_BASES } from './api';
+import { buildServer } from './app';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const port = Number(option('port') ?? 8080);
+  const host = option('host') ?? '127.0.0.1';
+  const webRoot = option('web');
+  const app = await buildServer({ webRoot });
+  const address = await app.listen({ port, host });
+  console.log(`Development API server at ${address}`);
+  for (const base of API_BASES) console.log(`  API:  ${address}${base}`);
+  console.log(webRoot ? `  web:  ${address}/ from ${webRoot}` : '  web:  not served (no --web)');
+  console.log(`  test tools: ${address}/__dev/ (log, faults, reset, session)`);
+  console.log('Demo users (SMS codes appear here when sent):');
+  for (const user of app.dev.state.users) {
+    console.log(`  #${user.id} ${user.nickName}  phone ${user.phone}  password ${user.password}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import { Application } from './common/application';
+import { setUserAgent, weChatAppId, weChatUniversalLink } from './common/config';
+import { pageStack, type PageStack } from './common/pageStack';
+import { PageState } from './common/pageState';
+import { pageRequest, type PageRequest } from './common/pageTypes';
+import { PathRouter } from './common/pathRouter';
+import { defineRoutes } from './common/router';
+import { appPlatform, type AppPlatform } from './platform/appPlatform';
+import { webViewUserAgent } from './platform/userAgent';
+import { weChat } from './platform/weChat';
+import { print } from './util/log';
+import { SpUtil } from './util/spUtil';
+
+export interface MyAppDeps {
+  stack: PageStack;
+  platform(): AppPlatform;
+  storedToken(): string | undefined;
+  weChat: Pick<typeof weChat, 'registerApp' | 'isWeChatInstalled'>;
+  webViewUserAgent(): Promise<string | undefined>;
+  setUserAgent(value: string | undefined): void;
+}
+
+const appDeps: MyAppDeps = {
+  stack: pageStack,
+  platform: appPlatform,
+  storedToken: () => SpUtil.prefs.getString('token'),
+  weChat,
+  webViewUserAgent,
+  setUserAgent,
+};
+
+/** The first page: the splash page on Android; elsewhere home with a session, else login. */
+export function chooseFirstPage(platform: AppPlatform, token: string | undefined): PageRequest {
+  if (platform === 'android') return pageRequest('SplashPage', {});
+  if (token !== undefined && token !== '') return pageRequest('HomePage', { tabIndex: 0 }, '/home/0');
+  return pageRequest('Login', {}, '/login');
+}
+
+/** The root component's state: it owns the router and the two start-up tasks. */
+export class MyAppState extends PageState {
+  readonly router: PathRouter;
+
+  constructor(private readonly deps: MyAppDeps = appDeps) {
+    super();
+    this.router = new PathRouter(deps.stack);
+    Application.router = this.router;
+    defineRoutes(this.router);
+  }
+
+  override initState(): void {
+    // Neither task is awaited, and a failure of either is shown to nobody.
+    this.initWeChat().catch(() => undefined);
+    void this.initUserAgentState();
+  }
+
+  firstPage(): PageRequest {
+    return chooseFirstPage(this.deps.platform(), this.deps.storedToken());
+  }
+
+  async initWeChat(): Promise<void> {
+    await this.deps.weChat.registerApp({
+      appId: weChatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: weChatUniversalLink,
+    });
+    const installed = await this.deps.weChat.isWeChatInstalled();
+    print(`isWeChatInstalled:${installed}`);
+  }
+
+  async initUserAgentState(): Promise<void> {
+    let value: string | undefined;
+    try {
+      value = await this.deps.webViewUserAgent();
+    } catch {
+      print('===error');
+      value = undefined;
+    }
+    if (!this.mounted) return;
+    this.deps.setUserAgent(value);
+  }
+}

@@ -1,0 +1,138 @@
+import { Application } from '../common/application';
+import * as config from '../common/config';
+import { PageStack } from '../common/pageStack';
+import type { PageRequest } from '../common/pageTypes';
+import { PathRouter } from '../common/pathRouter';
+import { chooseFirstPage, MyAppState, type MyAppDeps } from '../MyAppState';
+import type { AppPlatform } from '../platform/appPlatform';
+
+function held<T>() {
+  let release: (value: T) => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  return { promise, release, fail };
+}
+
+function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
+  return {
+    stack: new PageStack(),
+    platform: () => 'ios',
+    storedToken: () => undefined,
+    weChat: { registerApp: async () => true, isWeChatInstalled: async () => true },
+    webViewUserAgent: async () => 'UA',
+    setUserAgent: config.setUserAgent,
+    ...overrides,
+  };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+let log: jest.SpyInstance;
+const printed = () => log.mock.calls.map((c: unknown[]) => c[0]);
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  config.setUserAgent('');
+});
+
+afterEach(() => {
+  log.mockRestore();
+  config.setUserAgent('');
+});
+
+describe('first page', () => {
+  it.each<[string, AppPlatform, string | undefined, PageRequest]>([
+    ['android with a token', 'android', 'tok', { name: 'SplashPage', params: {} }],
+    ['android without a token', 'android', undefined, { name: 'SplashPage', params: {} }],
+    ['ios with a token', 'ios', 'tok', { name: 'HomePage', params: { tabIndex: 0 }, path: '/home/0' }],
+    ['ios with the empty token', 'ios', '', { name: 'Login', params: {}, path: '/login' }],
+    ['ios without a token', 'ios', undefined, { name: 'Login', params: {}, path: '/login' }],
+  ])('%s', (_, platform, token, page) => {
+    expect(chooseFirstPage(platform, token)).toEqual(page);
+    expect(new MyAppState(deps({ platform: () => platform, storedToken: () => token })).firstPage()).toEqual(
+      page,
+    );
+  });
+});
+
+describe('MyAppState', () => {
+  it('creates the router, stores it and registers the routes before any page is built', () => {
+    const state = new MyAppState(deps());
+    expect(Application.router).toBe(state.router);
+    expect(state.router).toBeInstanceOf(PathRouter);
+    expect(state.router.patterns()).toHaveLength(21);
+  });
+
+  it('registers with WeChat, then asks whether it is installed and prints the answer', async () => {
+    const calls: string[] = [];
+    const registration = held<boolean>();
+    const registerApp = jest.fn(() => (calls.push('register'), registration.promise));
+    const isWeChatInstalled = jest.fn(async () => (calls.push('installed?'), false));
+    new MyAppState(deps({ weChat: { registerApp, isWeChatInstalled } })).initState();
+    expect(registerApp).toHaveBeenCalledWith({
+      appId: config.weChatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: config.weChatUniversalLink,
+    });
+    await flush();
+    expect(calls).toEqual(['register']);
+    registration.release(true);
+    await flush();
+    expect(calls).toEqual(['register', 'installed?']);
+    expect(printed()).toContain('isWeChatInstalled:false');
+  });
+
+  it.each([
+    [
+      'registration',
+      { registerApp: () => Promise.reject(new Error('no sdk')), isWeChatInstalled: async () => true },
+    ],
+    [
+      'the installed check',
+      { registerApp: async () => true, isWeChatInstalled: () => Promise.reject(new Error('x')) },
+    ],
+  ])('prints nothing when %s fails', async (_, weChat) => {
+    new MyAppState(deps({ weChat })).initState();
+    await flush();
+    expect(printed()).toEqual([]);
+  });
+
+  it('stores the user agent it reads', async () => {
+    new MyAppState(deps({ webViewUserAgent: async () => 'Mozilla/5.0 X' })).initState();
+    await flush();
+    expect(config.mUserAgent).toBe('Mozilla/5.0 X');
+  });
+
+  it('stores nothing when it has left the screen before the read ends', async () => {
+    const read = held<string | undefined>();
+    const state = new MyAppState(deps({ webViewUserAgent: () => read.promise }));
+    state.initState();
+    state.dispose();
+    read.release('Mozilla/5.0 late');
+    await flush();
+    expect(config.mUserAgent).toBe('');
+  });
+
+  it('prints "===error" after a platform error and stores the absent value, not ""', async () => {
+    new MyAppState(deps({ webViewUserAgent: () => Promise.reject(new Error('platform')) })).initState();
+    await flush();
+    expect(printed()).toContain('===error');
+    expect(config.mUserAgent).toBeUndefined();
+  });
+
+  it('starts its tasks once however often it is set up', async () => {
+    const registerApp = jest.fn(async () => true);
+    const webViewUserAgent = jest.fn(async () => 'UA');
+    const state = new MyAppState(
+      deps({ weChat: { registerApp, isWeChatInstalled: async () => true }, webViewUserAgent }),
+    );
+    state.initState();
+    state.initState();
+    await flush();
+    expect([registerApp.mock.calls.length, webViewUserAgent.mock.calls.length]).toEqual([1, 1]);
+  });
+});

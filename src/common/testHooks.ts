@@ -1,0 +1,73 @@
+import { journal, type JournalEntry } from '../platform/journal';
+import type { PrefValue } from '../util/preferences';
+import { SpUtil } from '../util/spUtil';
+import { Application } from './application';
+import { pressBack } from './backKey';
+import { testHooks } from './config';
+import { pageStack } from './pageStack';
+
+export interface StackItem {
+  /** The page name, or "Dialog". */
+  name: string;
+  /** The path a page was opened by. */
+  path?: string;
+}
+
+export interface CoreTestHooks {
+  navigate(path: string, clearStack?: boolean): Promise<unknown>;
+  /** The Android Back key. */
+  back(): void;
+  /** What is open, bottom first. */
+  stack(): StackItem[];
+  prefs(): Record<string, PrefValue>;
+  journal(): readonly JournalEntry[];
+}
+
+/**
+ * Hooks of later features, added by declaration merging and then registered:
+ *   declare module '../common/testHooks' { interface TestHookExtensions { pushArrived(x: Extras): void } }
+ *   registerTestHook('pushArrived', (x) => ...);
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface TestHookExtensions {}
+
+export type AppTestHooks = CoreTestHooks & Partial<TestHookExtensions>;
+
+declare global {
+  // Test builds only: the handle browser tests drive the app by.
+  var __app: AppTestHooks | undefined;
+}
+
+const extensions: Partial<TestHookExtensions> = {};
+
+export function registerTestHook<K extends keyof TestHookExtensions>(
+  name: K,
+  hook: TestHookExtensions[K],
+): void {
+  extensions[name] = hook;
+  if (globalThis.__app) globalThis.__app[name] = hook;
+}
+
+export const coreTestHooks: CoreTestHooks = {
+  navigate: (path, clearStack) =>
+    Application.router ? Application.router.navigate(path, { clearStack }) : Promise.resolve(undefined),
+  back: pressBack,
+  stack: () =>
+    pageStack
+      .entries()
+      .map((e) =>
+        e.kind === 'dialog'
+          ? { name: 'Dialog' }
+          : e.path === undefined
+            ? { name: e.name }
+            : { name: e.name, path: e.path },
+      ),
+  prefs: () => SpUtil.preferences?.snapshot() ?? {},
+  journal,
+};
+
+/** Exposes globalThis.__app, only in builds made with test hooks. */
+export function installTestHooks(enabled: boolean = testHooks): void {
+  if (!enabled) return;
+  globalThis.__app = { ...coreTestHooks, ...extensions };
+}

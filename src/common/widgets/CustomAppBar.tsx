@@ -1,0 +1,84 @@
+import { useContext, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppText } from '../AppText';
+import { Application } from '../application';
+import { colorOneFont, colorThreeFont, toColor } from '../colors';
+import { setHeight, setSp } from '../../util/screenUtil';
+import { BackArrow } from './BackArrow';
+
+export const APP_BAR_COLOR = 0xfffff0f0;
+export const APP_BAR_HEIGHT = 90;
+const TITLE_SIZE = 36;
+// Logical pixels, like the platform's own toolbar.
+const LEADING_WIDTH = 56;
+const TITLE_SPACING = 16;
+
+export interface CustomAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** In design units. */
+  height?: number;
+  isLeading?: boolean;
+}
+
+export function CustomAppBar({
+  title,
+  actions,
+  height = APP_BAR_HEIGHT,
+  isLeading = true,
+}: CustomAppBarProps) {
+  // Without a provider (tests, a bare tree) the bar simply has no inset.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const [actionsWidth, setActionsWidth] = useState(0);
+  // Equal room on both sides keeps the title centred on the bar, not between its neighbours.
+  const side = Math.max(isLeading ? LEADING_WIDTH : 0, actionsWidth, TITLE_SPACING);
+  const onActionsLayout = (e: LayoutChangeEvent) => setActionsWidth(e.nativeEvent.layout.width);
+
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={[styles.toolbar, { height: setHeight(height) }]}>
+        <View style={[styles.title, { left: side, right: side }]}>
+          <AppText
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.titleText, { fontSize: setSp(TITLE_SIZE) }]}
+          >
+            {title}
+          </AppText>
+        </View>
+        {isLeading ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => Application.router?.pop()}
+            style={styles.leading}
+          >
+            <BackArrow color={toColor(colorThreeFont)} />
+          </Pressable>
+        ) : null}
+        <View style={styles.actions} onLayout={onActionsLayout}>
+          {actions}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: toColor(APP_BAR_COLOR) },
+  // A bar of height 0 leaves only the status-bar strip: nothing inside may show.
+  toolbar: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden' },
+  title: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  titleText: { color: toColor(colorOneFont), fontWeight: '500' },
+  leading: { width: LEADING_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { primaryColor, toColor } from '../colors';
+
+/** A page's view while its data loads. */
+export function ProgressView() {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator size="large" color={toColor(primaryColor)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,421 @@
+/** @jest-environment node */
+import { startTestServer, type TestServer } from '../../../server/testing';
+import type { NavigateOptions } from '../../common/application';
+import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
+import type { EventKey } from '../eventBus';
+import { Preferences, type PrefValue } from '../preferences';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.reset();
+});
+
+interface Harness {
+  context: ClientContext;
+  prefs: Preferences;
+  lines: string[];
+  navigations: [string, NavigateOptions | undefined][];
+  events: [EventKey, unknown][];
+  client(): DioUtils;
+}
+
+function harness(
+  stored: Record<string, PrefValue> = {},
+  options: { failingStore?: boolean; timeout?: number; baseUrl?: string } = {},
+): Harness {
+  const lines: string[] = [];
+  const navigations: Harness['navigations'] = [];
+  const events: Harness['events'] = [];
+  const encoded = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
+  const prefs = new Preferences(
+    {
+      load: async () => encoded,
+      write: async () => {
+        if (options.failingStore) throw new Error('disk full');
+      },
+    },
+    encoded,
+  );
+  const context: ClientContext = {
+    baseUrl: options.baseUrl ?? server.apiUrl,
+    prefs,
+    eventBus: { emit: (key, payload) => void events.push([key, payload]) },
+    navigate: (path, opts) => void navigations.push([path, opts]),
+    print: (line) => void lines.push(line),
+    timeout: options.timeout,
+  };
+  return { context, prefs, lines, navigations, events, client: () => new DioUtils(context) };
+}
+
+const OK = { code: 0, msg: 'ok', data: 'done' };
+const EXPIRED = { status: 401, body: { code: 1001, msg: 'token expired' } };
+
+async function paths(): Promise<string[]> {
+  return (await server.log()).map((entry) => entry.path);
+}
+
+describe('wire form', () => {
+  it("runs on axios's Node build, so requests really reach the loopback server", () => {
+    expect(require.resolve('axios')).toMatch(/dist[\\/]node[\\/]axios\.cjs$/);
+  });
+
+  it('sends a bare token when none is stored, and hands on the decoded body', async () => {
+    await server.fault({ path: '/version', status: 200, body: { code: 0, data: { lastVersion: 'v3.2.1' } } });
+    const h = harness();
+    await expect(h.client().get('/version')).resolves.toEqual({ code: 0, data: { lastVersion: 'v3.2.1' } });
+    const [entry] = await server.log();
+    expect(entry).toMatchObject({
+      method: 'GET',
+      base: '/edu-api:18080',
+      path: '/version',
+      query: 'token',
+      body: null,
+    });
+  });
+
+  it.each<[string, string | undefined, QueryParams, string]>([
+    ['keeps the caller order, token last', 'tk1', { b: '2', a: '1' }, 'b=2&a=1&token=tk1'],
+    [
+      'encodes values as query components',
+      'tk1',
+      { q: 'a b&c=d/é?', n: 5, f: false },
+      'q=a%20b%26c%3Dd%2F%C3%A9%3F&n=5&f=false&token=tk1',
+    ],
+    [
+      'writes absent values as bare names',
+      'tk1',
+      { empty: '', gone: undefined, nil: null },
+      'empty=&gone&nil&token=tk1',
+    ],
+    ['puts the stored token in place of a caller token', 'tk1', { token: 'mine', x: '1' }, 'token=tk1&x=1'],
+    ['encodes the token too', 'a+b/c=', {}, 'token=a%2Bb%2Fc%3D'],
+    ['sends a bare token after the parameters when none is stored', undefined, { p: '1' }, 'p=1&token'],
+  ])('%s', async (_label, token, params, query) => {
+    const h = harness(token === undefined ? {} : { token });
+    await h
+      .client()
+      .get('/anything', params)
+      .catch(() => undefined);
+    expect((await server.log()).map((e) => e.query)).toEqual([query]);
+  });
+
+  it('posts a map as JSON, form data as multipart with its boundary, and nothing as no body', async () => {
+    const form = new FormData();
+    form.append('recordId', '7');
+    form.append('file', new Blob([new Uint8Array(1234)], { type: 'audio/wav' }), 'seg.wav');
+    const h = harness({ token: 'tk' });
+    for (const body of [{ robotId: 3, query: '你好' }, form, undefined] as (PostBody | undefined)[]) {
+      await h
+        .client()
+        .post('/upload', body)
+        .catch(() => undefined);
+    }
+    const [json, multipart, empty] = await server.log();
+    expect(json.contentType).toBe('application/json; charset=utf-8');
+    expect(json.body).toEqual({ type: 'json', value: { robotId: 3, query: '你好' } });
+    expect(multipart.contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(multipart.body).toEqual({
+      type: 'form',
+      fields: [{ name: 'recordId', value: '7' }],
+      files: [{ name: 'file', fileName: 'seg.wav', size: 1234 }],
+    });
+    expect(empty.body).toBeNull();
+    expect((await server.log()).map((e) => [e.method, e.query])).toEqual([
+      ['POST', 'token=tk'],
+      ['POST', 'token=tk'],
+      ['POST', 'token=tk'],
+    ]);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    [
+      'JSON with parameters',
+      'application/json; charset=utf-8',
+      '{"code":0,"data":[1]}',
+      { code: 0, data: [1] },
+    ],
+    ['JSON-looking text', 'text/plain', '{"code":0}', '{"code":0}'],
+    ['a web page', 'text/html', '<p>hi</p>', '<p>hi</p>'],
+  ])(
+    'decodes a reply only when its content type is JSON: %s',
+    async (_label, contentType, text, expected) => {
+      await server.fault({ path: '/r', status: 200, body: text, contentType });
+      await expect(harness().client().get('/r')).resolves.toEqual(expected);
+    },
+  );
+
+  it('fails a success whose JSON cannot be read', async () => {
+    await server.fault({ path: '/r', status: 200, body: '{oops', contentType: 'application/json' });
+    await expect(harness().client().post('/r')).rejects.toBeInstanceOf(NoReplyError);
+  });
+});
+
+describe('session invalid (1002)', () => {
+  it('hands a 2xx reply with code 1002 to the caller and keeps the session', async () => {
+    const reply = { code: 1002, msg: '登录失效，请重新登录' };
+    await server.fault({ path: '/user/getInfo', status: 200, body: reply });
+    const h = harness({ token: 'tk', isLogin: true, userId: 9 });
+    await expect(h.client().get('/user/getInfo')).resolves.toEqual(reply);
+    expect(h.prefs.snapshot()).toEqual({ token: 'tk', isLogin: true, userId: 9 });
+    expect(h.navigations).toEqual([]);
+  });
+
+  it.each([
+    ['persisted', false],
+    ['not persisted', true],
+  ])(
+    'on an error status ends the session (removal %s) and fails the request',
+    async (_label, failingStore) => {
+      const h = harness({ token: 'tk', isLogin: true, userId: 9 }, { failingStore });
+      await server.fault({ path: '/user/getInfo', status: 401, body: { code: 1002, msg: '登录失效' } });
+      await expect(h.client().post('/user/getInfo', { a: 1 })).rejects.toBeInstanceOf(NoReplyError);
+      expect(h.prefs.snapshot()).toEqual({ isLogin: false, userId: 0 });
+      expect(h.navigations).toEqual([['/login', { clearStack: true }]]);
+      expect(h.lines.includes('error, 保存退出token失败')).toBe(failingStore);
+      expect(await paths()).toEqual(['/user/getInfo']);
+    },
+  );
+
+  it.each<[string, { body: unknown; contentType?: string }]>([
+    ['a web page', { body: '<html>{"code":1002}</html>', contentType: 'text/html' }],
+    ['JSON text sent as plain text', { body: '{"code":1002}', contentType: 'text/plain' }],
+    ['a JSON object without code', { body: { msg: 'boom' } }],
+    ['a JSON list', { body: [{ code: 1002 }] }],
+  ])('treats an error reply carrying %s as a plain failure', async (_label, reply) => {
+    const h = harness({ token: 'tk', isLogin: true });
+    await server.fault({ path: '/x', status: 500, ...reply });
+    await expect(h.client().get('/x')).rejects.toBeInstanceOf(NoReplyError);
+    expect(h.prefs.snapshot()).toEqual({ token: 'tk', isLogin: true });
+    expect(h.navigations).toEqual([]);
+    expect(await paths()).toEqual(['/x']);
+  });
+});
+
+describe('token expired (1001)', () => {
+  it.each<[string, (c: DioUtils) => Promise<unknown>]>([
+    ['a GET', (c) => c.get('/user/getInfo', { id: 5 })],
+    ['a JSON POST', (c) => c.post('/user/getInfo', { nickName: '新名字' })],
+    [
+      'a form POST',
+      (c) => {
+        const form = new FormData();
+        form.append('recordId', '3');
+        form.append('file', new Blob([new Uint8Array(10)]), 'a.wav');
+        return c.post('/user/getInfo', form);
+      },
+    ],
+  ])('refreshes once and repeats %s once with the new token', async (_label, send) => {
+    const old = await server.session();
+    const h = harness({ token: old });
+    await server.fault({ path: '/user/getInfo', ...EXPIRED });
+    await server.fault({ path: '/user/getInfo', status: 200, body: OK });
+    await expect(send(h.client())).resolves.toEqual(OK);
+
+    const fresh = h.prefs.getString('token');
+    expect(fresh).toMatch(/^[0-9a-f]{32}$/);
+    expect(fresh).not.toBe(old);
+    const log = await server.log();
+    expect(log.map((e) => [e.path, e.query.replace(/^id=5&/, '')])).toEqual([
+      ['/user/getInfo', `token=${old}`],
+      ['/resetToken', `token=${old}`],
+      ['/user/getInfo', `token=${fresh}`],
+    ]);
+    expect(log[2].body).toEqual(log[0].body);
+    expect(h.events).toEqual([['resetToken', true]]);
+  });
+
+  it('fails without a second refresh when the repeat is expired again', async () => {
+    const h = harness({ token: await server.session() });
+    await server.fault({ path: '/x', ...EXPIRED, times: 2 });
+    await expect(h.client().get('/x')).rejects.toBeInstanceOf(NoReplyError);
+    expect(await paths()).toEqual(['/x', '/resetToken', '/x']);
+    expect(h.events).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['a non-zero code', { code: 5000, msg: 'no' }],
+    ['code 0 without data', { code: 0, msg: 'ok' }],
+    ['code 0 without a token', { code: 0, data: {} }],
+    ['code 0 with an empty token', { code: 0, data: { token: '' } }],
+    ['code 0 with a token that is not text', { code: 0, data: { token: 42 } }],
+  ])('keeps the stored token when the refresh answers %s, and repeats with it', async (_label, reply) => {
+    const h = harness({ token: 'old', isLogin: true });
+    await server.fault({ path: '/resetToken', status: 200, body: reply });
+    await server.fault({ path: '/x', ...EXPIRED });
+    await server.fault({ path: '/x', status: 200, body: OK });
+    await expect(h.client().get('/x')).resolves.toEqual(OK);
+    expect(h.prefs.snapshot()).toEqual({ token: 'old', isLogin: true });
+    expect(h.events).toEqual([]);
+    expect((await server.log()).map((e) => `${e.path}?${e.query}`)).toEqual([
+      '/x?token=old',
+      '/resetToken?token=old',
+      '/x?token=old',
+    ]);
+  });
+
+  it('never refreshes the refresh: a 1001 to "/resetToken" fails the request', async () => {
+    const h = harness({ token: 'tk' });
+    await server.fault({ path: '/resetToken', ...EXPIRED, times: 3 });
+    await server.fault({ path: '/x', ...EXPIRED });
+    await expect(h.client().get('/x')).rejects.toBeInstanceOf(NoReplyError);
+    expect(await paths()).toEqual(['/x', '/resetToken']);
+    expect(h.prefs.getString('token')).toBe('tk');
+  });
+
+  it('ends the session when the server no longer knows the token it is asked to refresh', async () => {
+    const h = harness({ token: 'unknown-to-the-server', isLogin: true, userId: 4 });
+    await server.fault({ path: '/x', ...EXPIRED });
+    await expect(h.client().post('/x')).rejects.toBeInstanceOf(NoReplyError);
+    expect(await paths()).toEqual(['/x', '/resetToken']);
+    expect(h.prefs.snapshot()).toEqual({ isLogin: false, userId: 0 });
+    expect(h.navigations).toEqual([['/login', { clearStack: true }]]);
+  });
+
+  it('is refreshed by getToken with the same context', async () => {
+    const h = harness({ token: await server.session() });
+    const token = await DioUtils.getToken(h.context);
+    expect(token).toBe(h.prefs.getString('token'));
+    expect(h.events).toEqual([['resetToken', true]]);
+    expect(await paths()).toEqual(['/resetToken']);
+  });
+});
+
+describe('transport failures', () => {
+  it('prints the time-out and fails with the no-reply failure', async () => {
+    const h = harness({}, { timeout: 150 });
+    await server.fault({ path: '/version', delay: 10_000 });
+    const failure = await h
+      .client()
+      .get('/version')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoReplyError);
+    expect(failure).toHaveProperty('message', 'no reply from the server');
+    expect(h.lines.slice(2)).toEqual([
+      '===========dioerror===GET /version: time-out',
+      '=========GET /version: time-out==',
+    ]);
+  });
+
+  it('describes a refused connection by its kind, and a POST failure also reports no reply', async () => {
+    const closed = await startTestServer();
+    const baseUrl = closed.apiUrl;
+    await closed.close();
+    const h = harness({}, { baseUrl });
+    await expect(h.client().post('/p', { a: 1 })).rejects.toBeInstanceOf(NoReplyError);
+    expect(h.lines.slice(2)).toEqual([
+      '===========dioerror===POST /p: connection failed',
+      '=========POST /p: connection failed==',
+      'DIO:RESPONSE:POST:/p:null',
+    ]);
+  });
+});
+
+describe('diagnostic lines', () => {
+  it('prints the request, the query with the token left out, and a POST reply', async () => {
+    await server.fault({ path: '/p', status: 200, body: { code: 0, data: { token: 'new-secret', id: 1 } } });
+    const h = harness({ token: 'stored-secret' });
+    await h
+      .client()
+      .get('/g', { id: 1, name: 'a b' })
+      .catch(() => undefined);
+    await h.client().post('/p', { text: 'hi' });
+    expect(h.lines).toEqual([
+      'DIO:GET:/g:{"id":1,"name":"a b"}',
+      'dio:interceptors.add:{"id":1,"name":"a b","token"}',
+      '===========dioerror===GET /g: HTTP 404',
+      '=========GET /g: HTTP 404==',
+      'DIO:REQUSET:POST:/p:{"text":"hi"}',
+      'dio:interceptors.add:{"token"}',
+      'DIO:RESPONSE:POST:/p:{"code":0,"data":{"token","id":1}}',
+    ]);
+  });
+
+  const SECRETS = [
+    'STORED-TOKEN',
+    'PW-1',
+    'PW-OLD',
+    'PW-RE',
+    'SMS-CODE',
+    'WX-CODE',
+    'REPLY-TOKEN',
+    'DEEP-TOKEN',
+  ];
+
+  function form(entries: Record<string, string>): FormData {
+    const data = new FormData();
+    for (const [name, value] of Object.entries(entries)) data.append(name, value);
+    return data;
+  }
+
+  const DEEP_REPLY = { code: 0, data: { token: 'REPLY-TOKEN', list: [{ user: { token: 'DEEP-TOKEN' } }] } };
+
+  // Each request first meets an expired token, so the refresh and the repeat print their lines too.
+  it.each<
+    [
+      string,
+      string,
+      (c: DioUtils) => Promise<unknown>,
+      { status: number; body: unknown; contentType?: string }?,
+    ]
+  >([
+    ['a login by password', '/login', (c) => c.post('/login', { phone: '13800138000', password: 'PW-1' })],
+    [
+      'a password change by form',
+      '/user/updatePassword',
+      (c) =>
+        c.post(
+          '/user/updatePassword',
+          form({ oldPassword: 'PW-OLD', password: 'PW-1', rePassword: 'PW-RE' }),
+        ),
+    ],
+    [
+      'an SMS login',
+      '/login',
+      (c) => c.post('/login', form({ phone: '13800138000', verificationCode: 'SMS-CODE' })),
+    ],
+    ['a WeChat login', '/loginWxAuth', (c) => c.post('/loginWxAuth', form({ code: 'WX-CODE' }))],
+    [
+      'a code in a GET query',
+      '/login',
+      (c) => c.get('/login', { verificationCode: 'SMS-CODE', nested: 'x' }),
+    ],
+    [
+      'a nested password',
+      '/user/updateInfoBody',
+      (c) => c.post('/user/updateInfoBody', { p: [{ password: 'PW-1' }] }),
+    ],
+    [
+      'a text reply naming an address with its token',
+      '/h5',
+      (c) => c.post('/h5', {}),
+      { status: 200, body: 'https://site/a?x=1&token=REPLY-TOKEN', contentType: 'text/plain' },
+    ],
+    [
+      'an error reply with tokens',
+      '/login',
+      (c) => c.post('/login', {}),
+      { status: 500, body: { code: 1, token: 'DEEP-TOKEN' } },
+    ],
+  ])('never prints a secret: %s', async (_label, path, send, repeat = { status: 200, body: DEEP_REPLY }) => {
+    await server.fault({
+      path: '/resetToken',
+      status: 200,
+      body: { code: 0, data: { token: 'REPLY-TOKEN' } },
+    });
+    await server.fault({ path, status: 401, body: { code: 1001, data: { token: 'DEEP-TOKEN' } } });
+    await server.fault({ path, ...repeat });
+    const h = harness({ token: 'STORED-TOKEN' });
+    await send(h.client()).catch(() => undefined);
+    expect(await paths()).toEqual([path, '/resetToken', path]);
+    for (const line of h.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
+  });
+});

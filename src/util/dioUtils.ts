@@ -1,0 +1,231 @@
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { Application, type NavigateOptions } from '../common/application';
+import { apiUrl, appEnv } from '../common/config';
+import { eventBus as appEventBus, type EventBus } from './eventBus';
+import { print as appPrint, redact } from './log';
+import type { Preferences } from './preferences';
+import { SpUtil } from './spUtil';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The one repeat after a token refresh: it is never refreshed again. */
+    isRepeat?: boolean;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParams = Readonly<Record<string, QueryValue>>;
+/** A map is sent as JSON, form data as multipart. */
+export type PostBody = Readonly<Record<string, unknown>> | FormData;
+
+/** What a client needs from the app; each entry defaults to the app's own singleton. */
+export interface ClientContext {
+  baseUrl?: string;
+  prefs?: Preferences;
+  eventBus?: Pick<EventBus, 'emit'>;
+  navigate?: (path: string, options?: NavigateOptions) => unknown;
+  print?: (line: string) => void;
+  /** Connect and receive time-out in ms. */
+  timeout?: number;
+}
+
+/** The one failure callers ever see: it carries nothing of the request or the client's error. */
+export class NoReplyError extends Error {
+  constructor() {
+    super('no reply from the server');
+    this.name = 'NoReplyError';
+  }
+}
+
+const DEFAULT_TIMEOUT = 10000;
+const RESET_TOKEN_PATH = '/resetToken';
+const CODE_TOKEN_EXPIRED = 1001;
+const CODE_SESSION_INVALID = 1002;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/** The HTTP API client: one per request (and its one repeat after a token refresh). */
+export class DioUtils {
+  private static resolvedBaseUrl: string | undefined;
+
+  static get baseUrl(): string {
+    DioUtils.resolvedBaseUrl ??= apiUrl[appEnv];
+    return DioUtils.resolvedBaseUrl;
+  }
+
+  readonly client: AxiosInstance;
+  private isRefresh = false;
+
+  constructor(private readonly context: ClientContext = {}) {
+    this.client = create({
+      baseURL: context.baseUrl ?? DioUtils.baseUrl,
+      timeout: context.timeout ?? DEFAULT_TIMEOUT,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      responseType: 'text',
+      transformResponse: [decodeReply],
+      paramsSerializer: { serialize: buildQuery },
+      transitional: { clarifyTimeoutError: true },
+    });
+    this.client.interceptors.request.use(this.onRequest);
+    this.client.interceptors.response.use((response) => response, this.onError);
+  }
+
+  async get(url: string, params?: QueryParams): Promise<unknown> {
+    this.print(`DIO:GET:${redact(url)}:${params ? redact(params, { path: url, outgoing: true }) : 'null'}`);
+    try {
+      const response = await this.client.request({ method: 'GET', url, params: params ?? {} });
+      return response.data;
+    } catch (error) {
+      this.print(`=========${describeFailure(error, 'GET', url)}==`);
+      throw new NoReplyError();
+    }
+  }
+
+  async post(url: string, data?: PostBody): Promise<unknown> {
+    this.print(
+      `DIO:REQUSET:POST:${redact(url)}:${data ? redact(data, { path: url, outgoing: true }) : 'null'}`,
+    );
+    let reply: unknown;
+    try {
+      reply = (await this.client.request({ method: 'POST', url, data, params: {} })).data;
+    } catch (error) {
+      this.print(`=========${describeFailure(error, 'POST', url)}==`);
+      this.print(`DIO:RESPONSE:POST:${redact(url)}:null`);
+      throw new NoReplyError();
+    }
+    this.print(`DIO:RESPONSE:POST:${redact(url)}:${redact(reply, { path: url })}`);
+    return reply;
+  }
+
+  /** Asks for a new session token; completes with it, or with nothing when the server gave none. */
+  static async getToken(context: ClientContext = {}): Promise<string | undefined> {
+    const refresher = new DioUtils(context);
+    refresher.isRefresh = true;
+    const reply = await refresher.post(RESET_TOKEN_PATH);
+    if (!isRecord(reply) || reply.code !== 0) return undefined;
+    const token = isRecord(reply.data) ? reply.data.token : undefined;
+    // A success without a usable token must not wipe the session we still have.
+    if (typeof token !== 'string' || token === '') return undefined;
+    void refresher.prefs.setString('token', token);
+    refresher.bus.emit('resetToken', true);
+    return token;
+  }
+
+  private get prefs(): Preferences {
+    return this.context.prefs ?? SpUtil.prefs;
+  }
+
+  private get bus(): Pick<EventBus, 'emit'> {
+    return this.context.eventBus ?? appEventBus;
+  }
+
+  private print(line: string): void {
+    (this.context.print ?? appPrint)(line);
+  }
+
+  private navigate(path: string, options: NavigateOptions): void {
+    const navigate = this.context.navigate ?? Application.router?.navigate.bind(Application.router);
+    // The login page never closes with a result worth waiting for.
+    void Promise.resolve(navigate?.(path, options)).catch(() => undefined);
+  }
+
+  private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const own: unknown = config.params;
+    const params = { ...(isRecord(own) ? own : {}), token: this.prefs.getString('token') };
+    config.params = params;
+    // With the JSON content type axios would serialise a form as JSON; left unset, the platform
+    // writes the multipart type with its boundary.
+    if (isFormData(config.data)) config.headers.delete('Content-Type');
+    this.print(`dio:interceptors.add:${redact(params, { path: config.url, outgoing: true })}`);
+    return config;
+  };
+
+  private readonly onError = async (error: unknown): Promise<AxiosResponse> => {
+    const config = isAxiosError(error) ? error.config : undefined;
+    this.print(`===========dioerror===${describeFailure(error, config?.method, config?.url)}`);
+    const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+    const code = isRecord(body) ? body.code : undefined;
+    if (code === CODE_SESSION_INVALID) {
+      await this.endSession();
+    } else if (code === CODE_TOKEN_EXPIRED && config && !config.isRepeat && !this.isRefresh) {
+      await DioUtils.getToken(this.context);
+      // The request handler runs again and sends whatever token the store now holds.
+      return this.client.request({ ...config, isRepeat: true });
+    }
+    throw error;
+  };
+
+  private async endSession(): Promise<void> {
+    const persisted = await this.prefs.remove('token');
+    if (!persisted) this.print('error, 保存退出token失败');
+    // The in-memory token is gone either way, so the session is over either way.
+    void this.prefs.setBool('isLogin', false);
+    void this.prefs.setInt('userId', 0);
+    this.navigate('/login', { clearStack: true });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/** Caller's parameters in order; an absent value is written as the bare name. */
+function buildQuery(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([name, value]) =>
+      value === undefined || value === null ? name : `${name}=${encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+}
+
+function decodeReply(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || !JSON_TYPE.test(String(headers.get('content-type') ?? '').trim())) {
+    return data;
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    // An error status keeps its text and counts as a plain failure; a success must not pass as text.
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
+  }
+}
+
+/** Built from what we asked and how it failed, never from the address or the client's message. */
+function describeFailure(error: unknown, method: string | undefined, path: string | undefined): string {
+  return `${(method ?? 'request').toUpperCase()} ${redact(path ?? '')}: ${failureKind(error)}`;
+}
+
+function failureKind(error: unknown): string {
+  if (error instanceof NoReplyError) return 'token refresh failed';
+  if (!isAxiosError(error)) return 'failure';
+  if (error.response) return `HTTP ${error.response.status}`;
+  switch (error.code) {
+    case AxiosError.ETIMEDOUT:
+      return 'time-out';
+    case AxiosError.ERR_BAD_RESPONSE:
+      return 'unreadable reply';
+    case AxiosError.ERR_CANCELED:
+    case AxiosError.ECONNABORTED:
+      return 'aborted';
+    default:
+      return 'connection failed';
+  }
+}
