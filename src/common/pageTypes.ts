@@ -25,6 +25,8 @@ export interface PageParamList {
   ListenPage: { id: number };
   Evaluate: { robotId: number };
   MoreEvaluate: { robotId: number };
+  /** The guidance web page, pushed directly with its title and address. */
+  JSPage: { title: string; url: string };
 }
 
 export type PageName = keyof PageParamList;
@@ -59,6 +61,7 @@ export const pageTransitions: { readonly [N in PageName]: PageTransition } = {
   ListenPage: 'bottom',
   Evaluate: 'bottom',
   MoreEvaluate: 'bottom',
+  JSPage: 'standard',
 };
 
 export const pageNames = Object.keys(pageTransitions) as PageName[];
