@@ -14,6 +14,8 @@ jest.mock('../platform/systemUi', () => ({
   setDarkStatusBar: jest.fn(() => mockCalls.push('setDarkStatusBar')),
 }));
 jest.mock('../platform/appPlatform', () => ({ appPlatform: jest.fn() }));
+// The pages are not under test here, and loading them pulls in native audio.
+jest.mock('../common/pages', () => ({}));
 jest.mock('../MyApp', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

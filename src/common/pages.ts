@@ -1,5 +1,6 @@
-// Each page is wired in here by name as it is built, for example:
-//   import { ChatPage } from '../modules/chat/ChatPage';
-//   registerPage('ChatPage', ChatPage);
+// Each page is wired in here by name as it is built.
 // A page left out opens nothing by path, and draws an empty screen as the first page.
-export {};
+import { ChatPage } from '../modules/chat/ChatPage';
+import { registerPage } from './pageRegistry';
+
+registerPage('ChatPage', ChatPage);

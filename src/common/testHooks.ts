@@ -45,7 +45,7 @@ export function registerTestHook<K extends keyof TestHookExtensions>(
   hook: TestHookExtensions[K],
 ): void {
   extensions[name] = hook;
-  if (globalThis.__app) globalThis.__app[name] = hook;
+  if (globalThis.__app) (globalThis.__app as Partial<TestHookExtensions>)[name] = hook;
 }
 
 export const coreTestHooks: CoreTestHooks = {

@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { setWidth } from '../../util/screenUtil';
+
+const AVATAR_SIZE = 80;
+const AVATAR_RADIUS = 12;
+
+const defaultHead: ImageSourcePropType = require('../../../assets/head.jpg');
+
+export interface ChatAvatarProps {
+  /** The picture's address; null or empty shows the default head. */
+  url: string | null | undefined;
+  testID: string;
+}
+
+type LoadStatus = 'loaded' | 'failed';
+
+/** A rounded square picture that shows the default head until the address has loaded, and after it failed. */
+export function ChatAvatar({ url, testID }: ChatAvatarProps) {
+  // Keyed by address, so a row that gets a new address starts over with the default head.
+  const [load, setLoad] = useState<{ url: string; status: LoadStatus }>();
+  const remote = url ? url : undefined;
+  const status = remote !== undefined && load?.url === remote ? load.status : undefined;
+  const size = setWidth(AVATAR_SIZE);
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { width: size, height: size, borderRadius: setWidth(AVATAR_RADIUS) }]}
+    >
+      {status !== 'loaded' ? (
+        <Image testID={`${testID}-default`} source={defaultHead} resizeMode="cover" style={styles.fill} />
+      ) : null}
+      {remote !== undefined && status !== 'failed' ? (
+        <Image
+          testID={`${testID}-image`}
+          source={{ uri: remote }}
+          resizeMode="cover"
+          onLoad={() => setLoad({ url: remote, status: 'loaded' })}
+          onError={() => setLoad({ url: remote, status: 'failed' })}
+          style={[styles.fill, status === 'loaded' ? null : styles.hidden]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  hidden: { opacity: 0 },
+});

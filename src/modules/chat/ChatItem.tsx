@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { color_ff8e8e, toColor } from '../../common/colors';
+import { ChatRowType, type ChatData } from '../../model/chatData';
+import { setHeight } from '../../util/screenUtil';
+import { RobotBubble } from './RobotBubble';
+import { UserBubble } from './UserBubble';
+
+export interface ChatItemProps {
+  chatData: ChatData;
+  /** The adviser, for the avatar's detail page. */
+  robotId: number;
+  voiceClick: (row: ChatData) => void;
+  optionClick: (row: ChatData, optionId: number | undefined, content: string | undefined) => void;
+  linkClick: (row: ChatData) => void;
+  /** Shows the history spinner under the row. */
+  isLoad: boolean;
+}
+
+/** One row of the chat: a user row (type 1) or, for any other type, an adviser's row. */
+export function ChatItem({ chatData, robotId, voiceClick, optionClick, linkClick, isLoad }: ChatItemProps) {
+  return (
+    <View testID={`chat-row-${chatData.index}`}>
+      {chatData.type === ChatRowType.user ? (
+        <UserBubble chatData={chatData} />
+      ) : (
+        <RobotBubble
+          chatData={chatData}
+          robotId={robotId}
+          onHornPress={() => voiceClick(chatData)}
+          onOptionPress={(option) => optionClick(chatData, option.optionId, option.content)}
+          onLinkPress={() => linkClick(chatData)}
+        />
+      )}
+      {isLoad ? (
+        <ActivityIndicator
+          testID={`chat-load-${chatData.index}`}
+          size="small"
+          color={toColor(color_ff8e8e)}
+          style={[styles.load, { marginTop: setHeight(16) }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  load: { alignSelf: 'center' },
+});

@@ -1,0 +1,63 @@
+import { useLayoutEffect } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { color_f5f3f3, toColor } from '../../common/colors';
+import {
+  customAppBar,
+  getProgressDialog,
+  recordAnim,
+  showNetworkError,
+  textMiddle,
+} from '../../common/helperViews';
+import type { PageProps } from '../../common/pageTypes';
+import { usePageState } from '../../common/usePageState';
+import { init } from '../../util/screenUtil';
+import { ChatInputBar, dismissKeyboardOnTouch } from './ChatInputBar';
+import { ChatMessageList } from './ChatMessageList';
+import { ChatPageState } from './ChatPageState';
+
+const EMPTY_PROMPT = '请问您需要咨询什么';
+
+/** The conversation with one adviser. */
+export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'ChatPage'>) {
+  init(useWindowDimensions());
+  const state = usePageState(() => new ChatPageState({ robotId, voiceId, sessionId, query }));
+  // A layout effect is cleaned up before usePageState's passive one, so leaving precedes disposing.
+  useLayoutEffect(() => () => state.leaveScreen(), [state]);
+
+  const body = state.getbody();
+  return (
+    <View style={styles.page}>
+      {customAppBar(state.title())}
+      {body === 'progress' ? (
+        getProgressDialog()
+      ) : body === 'networkError' ? (
+        showNetworkError()
+      ) : (
+        // Android resizes the window for the keyboard itself.
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View
+            testID="chat-body"
+            style={styles.fill}
+            onStartShouldSetResponderCapture={dismissKeyboardOnTouch}
+          >
+            {state.chatList.length === 0 ? (
+              <View style={styles.empty}>{textMiddle(EMPTY_PROMPT)}</View>
+            ) : (
+              <ChatMessageList state={state} robotId={robotId} />
+            )}
+          </View>
+          {state.isPressing ? recordAnim() : null}
+          <ChatInputBar state={state} />
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Not flex: on web the stack's card only has a minimum height, so the list would grow the document.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  fill: { flex: 1, backgroundColor: toColor(color_f5f3f3) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

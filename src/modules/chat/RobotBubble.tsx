@@ -1,0 +1,86 @@
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Application } from '../../common/application';
+import { toColor } from '../../common/colors';
+import type { ChatData } from '../../model/chatData';
+import type { OptionDto } from '../../model/optionDto';
+import { setHeight, setWidth } from '../../util/screenUtil';
+import { ChatAvatar } from './ChatAvatar';
+import { SayOptions } from './SayOptions';
+import { SayText } from './SayText';
+
+const BORDER_COLOR = 0xffdddddd;
+const HORN_SIZE = 44;
+
+const horn: ImageSourcePropType = require('../../../assets/horn_icon.jpg');
+
+export interface RobotBubbleProps {
+  chatData: ChatData;
+  robotId: number;
+  onHornPress: () => void;
+  onOptionPress: (option: OptionDto) => void;
+  onLinkPress: () => void;
+}
+
+/** An adviser's say: avatar at the left, then a white bubble with the horn, the text and the options. */
+export function RobotBubble({
+  chatData,
+  robotId,
+  onHornPress,
+  onOptionPress,
+  onLinkPress,
+}: RobotBubbleProps) {
+  const { say, index } = chatData;
+  return (
+    <View style={[styles.row, { paddingHorizontal: setWidth(24) }]}>
+      <Pressable
+        testID={`chat-avatar-press-${index}`}
+        accessibilityRole="imagebutton"
+        onPress={() => void Application.router?.navigate('/robotDetail/' + robotId + '/1')}
+      >
+        <ChatAvatar url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
+      </Pressable>
+      <View
+        testID={`chat-bubble-${index}`}
+        style={[
+          styles.bubble,
+          {
+            marginLeft: setWidth(16),
+            marginRight: setWidth(96),
+            paddingHorizontal: setWidth(20),
+            paddingVertical: setHeight(18),
+            borderRadius: setWidth(12),
+          },
+        ]}
+      >
+        <Pressable testID={`chat-horn-${index}`} accessibilityRole="button" onPress={onHornPress}>
+          <Image source={horn} style={{ width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) }} />
+        </Pressable>
+        <View style={[styles.column, { marginLeft: setWidth(12) }]}>
+          <SayText reason={say.reason} linkTitle={say.link?.title} onLinkPress={onLinkPress} rowId={index} />
+          {say.optionDtos != null ? (
+            <SayOptions
+              options={say.optionDtos}
+              answered={chatData.isOptSelect === true}
+              onOptionPress={onOptionPress}
+              rowId={index}
+            />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start' },
+  bubble: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    flexShrink: 1,
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: toColor(BORDER_COLOR),
+  },
+  column: { flexShrink: 1, alignItems: 'flex-start' },
+});
