@@ -24,6 +24,8 @@ export interface LoggedRequest {
   query: string;
   contentType: string | null;
   body: BodySummary | null;
+  /** When the request arrived, in ms since the epoch. */
+  time: number;
 }
 
 export interface FaultSpec {
@@ -70,6 +72,7 @@ export class DevTools {
         query: rest.join('?'),
         contentType: request.headers['content-type'] ?? null,
         body: null,
+        time: Date.now(),
       };
       this.log.push(entry);
       this.entries.set(request, entry);

@@ -1,5 +1,6 @@
 import { API_BASES } from './api';
 import { buildServer } from './app';
+import { SEEDED_HISTORY } from './state';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -19,6 +20,14 @@ async function main(): Promise<void> {
   console.log('Demo users (SMS codes appear here when sent):');
   for (const user of app.dev.state.users) {
     console.log(`  #${user.id} ${user.nickName}  phone ${user.phone}  password ${user.password}`);
+  }
+  console.log('Demo advisers (scripted: "你好" starts, "再见" ends; web route /chat/ID/VOICE//):');
+  for (const robot of app.dev.state.robots) {
+    const { robotId, userId, records } = SEEDED_HISTORY;
+    const seeded = robot.id === robotId ? `  ${records} past questions of user #${userId}` : '';
+    console.log(
+      `  #${robot.id} ${robot.name}${robot.remark ? ` (${robot.remark})` : ''}  voice ${robot.voiceId}${seeded}`,
+    );
   }
 }
 

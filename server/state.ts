@@ -12,11 +12,100 @@ const DEMO_USERS: readonly DemoUser[] = [
   { id: 2, phone: '13900139000', password: '123456', nickName: '乐乐爸爸' },
 ];
 
+/** An adviser robot; every one answers with the scripted demo conversation (routes/chat.ts). */
+export interface DemoRobot {
+  id: number;
+  name: string;
+  remark: string;
+  /** "1" picks the other synthesis voice. */
+  voiceId: string;
+  description: string;
+  roleName: string;
+  skillIds: string;
+  state: number;
+  typeId: number;
+  sex: number;
+  avgScore: number;
+  totalNums: number;
+}
+
+export interface DemoOption {
+  content: string;
+  optionId: number;
+}
+
+export interface DemoLink {
+  /** 1: open the address as a guidance page; 2: ask the title as a question. */
+  type: 1 | 2;
+  title: string;
+  url: string;
+  issueId: number;
+  optionId: number;
+  questionId: number;
+}
+
+/** One say of an answer; `voice` is a file name under server/voices/. */
+export interface DemoSay {
+  reason: string;
+  type: string;
+  questionId: number;
+  issueId: number;
+  options?: readonly DemoOption[];
+  link?: DemoLink;
+  voice?: string;
+}
+
+/** One asked question with the says that answered it. */
+export interface ChatRecord {
+  query: string;
+  sessionId: string;
+  says: readonly DemoSay[];
+}
+
+const DEMO_ROBOTS: readonly DemoRobot[] = [
+  {
+    id: 1,
+    name: '王老师',
+    remark: '',
+    voiceId: '0',
+    description: '家庭教育指导师，擅长儿童情绪管理与习惯养成。',
+    roleName: '家庭教育顾问',
+    skillIds: '1,2',
+    state: 1,
+    typeId: 1,
+    sex: 2,
+    avgScore: 4.8,
+    totalNums: 128,
+  },
+  {
+    id: 2,
+    name: '李老师',
+    remark: '乐乐的心理老师',
+    voiceId: '1',
+    description: '儿童心理咨询师，擅长亲子沟通与学习动力。',
+    roleName: '心理顾问',
+    skillIds: '2,3',
+    state: 1,
+    typeId: 1,
+    sex: 1,
+    avgScore: 4.5,
+    totalNums: 56,
+  },
+];
+
+/** The history seeded at every reset: three pages of ten for paging back. */
+export const SEEDED_HISTORY = { userId: 1, robotId: 2, sessionId: 'demo-session-li', records: 25 } as const;
+
+const HISTORY_TOPICS = ['孩子不爱写作业', '孩子沉迷手机', '孩子不愿上学', '孩子挑食', '孩子晚上不睡觉'];
+
 /** The development server's in-memory data; one per server, back to the demo data on reset(). */
 export class DemoState {
   users: DemoUser[] = [];
+  robots: DemoRobot[] = [];
   private readonly sessions = new Map<string, number>();
   private readonly smsCodes = new Map<string, string>();
+  /** Per user and robot, oldest first. */
+  private readonly chats = new Map<string, ChatRecord[]>();
 
   constructor() {
     this.reset();
@@ -26,10 +115,56 @@ export class DemoState {
     this.users = DEMO_USERS.map((user) => ({ ...user }));
     this.sessions.clear();
     this.smsCodes.clear();
+    this.robots = DEMO_ROBOTS.map((robot) => ({ ...robot }));
+    this.chats.clear();
+    const { userId, robotId, sessionId, records } = SEEDED_HISTORY;
+    this.seedChatHistory(userId, robotId, records, { sessionId });
   }
 
   user(id: number): DemoUser | undefined {
     return this.users.find((user) => user.id === id);
+  }
+
+  robot(id: number): DemoRobot | undefined {
+    return this.robots.find((robot) => robot.id === id);
+  }
+
+  /** A user's conversation with a robot, oldest first. */
+  chatHistory(userId: number, robotId: number): readonly ChatRecord[] {
+    return this.chats.get(chatKey(userId, robotId)) ?? [];
+  }
+
+  addChatRecord(userId: number, robotId: number, record: ChatRecord): void {
+    const key = chatKey(userId, robotId);
+    const list = this.chats.get(key) ?? [];
+    list.push(record);
+    this.chats.set(key, list);
+  }
+
+  /** Appends `count` past questions, numbered on from those already there (benchmarks seed long ones). */
+  seedChatHistory(
+    userId: number,
+    robotId: number,
+    count: number,
+    { sessionId = newSessionId(), saysPerRecord = 1 }: { sessionId?: string; saysPerRecord?: number } = {},
+  ): void {
+    const first = this.chatHistory(userId, robotId).length + 1;
+    for (let n = first; n < first + count; n++) {
+      const topic = HISTORY_TOPICS[(n - 1) % HISTORY_TOPICS.length];
+      const says = Array.from({ length: saysPerRecord }, (_, i) => ({
+        reason: `第${n}次咨询的建议${saysPerRecord > 1 ? `（${i + 1}）` : ''}：关于“${topic}”，先倾听孩子的想法。`,
+        type: 'text',
+        questionId: 100 + n,
+        issueId: 10,
+        voice: 'history.wav',
+      }));
+      this.addChatRecord(userId, robotId, { query: `第${n}次咨询：${topic}`, sessionId, says });
+    }
+  }
+
+  /** The session of the user's last question to the robot, or "". */
+  lastSessionId(userId: number, robotId: number): string {
+    return this.chatHistory(userId, robotId).at(-1)?.sessionId ?? '';
   }
 
   issueToken(userId: number): string {
@@ -57,6 +192,14 @@ export class DemoState {
   smsCode(phone: string, eventType: number): string | undefined {
     return this.smsCodes.get(smsKey(phone, eventType));
   }
+}
+
+export function newSessionId(): string {
+  return `s-${randomBytes(8).toString('hex')}`;
+}
+
+function chatKey(userId: number, robotId: number): string {
+  return `${userId}|${robotId}`;
 }
 
 function smsKey(phone: string, eventType: number): string {

@@ -57,7 +57,11 @@ describe('request log', () => {
     await post('/edu-api:18080/logout?token', { headers: { 'Content-Type': 'application/json' } });
     await send('/elsewhere');
 
-    expect(await server.log()).toEqual([
+    const log = await server.log();
+    expect(log.every((e, i) => typeof e.time === 'number' && (i === 0 || e.time >= log[i - 1].time))).toBe(
+      true,
+    );
+    expect(log.map(({ time: _time, ...rest }) => rest)).toEqual([
       {
         method: 'GET',
         base: '/edu-api:18080',

@@ -30,14 +30,15 @@ describe('SpUtil.getInstance', () => {
 
 describe('NetWorkSateUtil.isConnected', () => {
   it.each([
-    ['wifi', true],
-    ['cellular', true],
-    ['unknown', true],
-    ['other', true],
-    ['none', false],
-  ])('connection type %s → %s', async (type, expected) => {
+    ['wifi', true, true],
+    ['cellular', true, true],
+    ['unknown', null, true],
+    ['other', true, true],
+    ['unknown', false, false],
+    ['none', false, false],
+  ])('connection type %s, link up %s → %s', async (type, isConnected, expected) => {
     // A cellular link without internet access still counts: this is no reachability test.
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isInternetReachable: false } as never);
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isConnected, isInternetReachable: false } as never);
     await expect(NetWorkSateUtil.isConnected()).resolves.toBe(expected);
   });
 });
