@@ -54,8 +54,10 @@ const screenOptions: Record<'bottom' | 'standard' | 'dialog', StackNavigationOpt
     cardOverlayEnabled: false,
     cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
     transitionSpec: { open: slide, close: slide },
+    // On web a card only has a minimum height; a page with a long list would grow the document.
+    cardStyle: { flex: 1 },
   },
-  standard: { animation: 'default', headerShown: false },
+  standard: { animation: 'default', headerShown: false, cardStyle: { flex: 1 } },
   dialog: {
     animation: 'fade',
     headerShown: false,

@@ -56,8 +56,7 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
 }
 
 const styles = StyleSheet.create({
-  // Not flex: on web the stack's card only has a minimum height, so the list would grow the document.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1, backgroundColor: toColor(color_f5f3f3) },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
