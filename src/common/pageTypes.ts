@@ -27,6 +27,8 @@ export interface PageParamList {
   MoreEvaluate: { robotId: number };
   /** The guidance web page, pushed directly with its title and address. */
   JSPage: { title: string; url: string };
+  /** The confiding tab's page; the home page shows it, it has no path. */
+  SpeakPage: NoParams;
 }
 
 export type PageName = keyof PageParamList;
@@ -62,6 +64,7 @@ export const pageTransitions: { readonly [N in PageName]: PageTransition } = {
   Evaluate: 'bottom',
   MoreEvaluate: 'bottom',
   JSPage: 'standard',
+  SpeakPage: 'standard',
 };
 
 export const pageNames = Object.keys(pageTransitions) as PageName[];

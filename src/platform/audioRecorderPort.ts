@@ -1,0 +1,32 @@
+export type RecordingStatus = 'unset' | 'initialized' | 'recording' | 'paused' | 'stopped';
+
+/** A reading of the recorder's channel 0. */
+export interface Recording {
+  /** The file's path, ".wav" included. */
+  path: string;
+  /** Recorded so far, in ms. */
+  duration: number;
+  /** Peak power of the input in dBFS since the last reading; -120 before any sound. */
+  peakPower: number;
+  status: RecordingStatus;
+}
+
+/** One segment's recorder: WAV, 16000 Hz, mono, 16-bit PCM, written to its path plus ".wav". */
+export interface AudioRecorder {
+  /** Completes when the recorder is ready to start. */
+  initialized(): Promise<void>;
+  start(): Promise<void>;
+  /** Stops and finishes the file; returns the final reading. */
+  stop(): Promise<Recording>;
+  current(): Promise<Recording>;
+}
+
+export interface AudioRecording {
+  hasPermissions(): Promise<boolean>;
+  /** A recorder for a path without extension. */
+  create(path: string): AudioRecorder;
+  /** The app-private documents directory, without a trailing "/". */
+  documentsDirectory(): Promise<string>;
+  /** Adds a recorded file to a form under its file name (the part after the last "/"). */
+  appendFile(form: FormData, field: string, path: string): Promise<void>;
+}
