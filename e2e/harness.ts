@@ -54,7 +54,8 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go after the usual ones, e.g. a fake microphone's. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -67,6 +68,7 @@ export function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
       // Nothing but loopback resolves, so a stray request fails fast instead of leaving the machine.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...extraArgs,
     ],
   });
 }
@@ -208,12 +210,17 @@ export interface Fixture {
   ): Promise<OpenApp & { server: DevServer }>;
 }
 
+export interface SuiteOptions {
+  /** More Chromium switches for this file's browser. */
+  chromiumArgs?: readonly string[];
+}
+
 /** One browser per test file and one server per flavour, started on first use and torn down after. */
-export function suiteFixture(): Fixture {
+export function suiteFixture(options: SuiteOptions = {}): Fixture {
   let browser: Promise<Browser> | undefined;
   const servers = new Map<Flavour, Promise<DevServer>>();
   before(() => {
-    browser = launchBrowser();
+    browser = launchBrowser(options.chromiumArgs);
   });
   after(async () => {
     const closing = [...servers.values(), ...(browser ? [browser] : [])].map((s) =>

@@ -30,7 +30,11 @@ async function main(): Promise<void> {
   await exportWeb({
     label: 'dist',
     outDir: webRoot,
-    settings: { EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_TEST_HOOKS: '0' },
+    settings: {
+      EXPO_PUBLIC_APP_ENV: 'local',
+      // Until the login and home pages exist, the test hooks are the way into the chat.
+      EXPO_PUBLIC_TEST_HOOKS: process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? '1' : '0',
+    },
   });
 
   const server = spawn(

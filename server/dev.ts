@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { registerRingTone } from './routes/speak';
 import type { DemoState } from './state';
 
 /** Everything under this prefix is for tests; the app never calls it. */
@@ -193,6 +194,14 @@ export function registerDevRoutes(app: FastifyInstance, tools: DevTools, state: 
     tools.clearFaults();
     return { ok: true };
   });
+  app.get(`${DEV_PREFIX}/uploads`, async () => state.uploads);
+  app.get(`${DEV_PREFIX}/uploads/:name`, async (request, reply) => {
+    const file = state.uploadedFile((request.params as { name: string }).name);
+    if (!file) return reply.code(404).send({ error: 'no such upload' });
+    return reply.type('audio/wav').send(file);
+  });
+  // Not a test tool, but the root instance is only reachable here.
+  registerRingTone(app, tools);
   app.post(`${DEV_PREFIX}/reset`, async () => {
     tools.clear();
     state.reset();

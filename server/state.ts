@@ -93,6 +93,84 @@ const DEMO_ROBOTS: readonly DemoRobot[] = [
   },
 ];
 
+/** A listener of the confiding tab; the same fields as an adviser, with typeId 2. */
+export type DemoListener = DemoRobot;
+
+const DEMO_LISTENERS: readonly DemoListener[] = [
+  {
+    id: 11,
+    name: '陈倾听师',
+    remark: '',
+    voiceId: '0',
+    description: '心理咨询师，耐心倾听家长的烦恼。',
+    roleName: '倾听师',
+    skillIds: '4',
+    state: 1,
+    typeId: 2,
+    sex: 2,
+    avgScore: 4.9,
+    totalNums: 312,
+  },
+  {
+    id: 12,
+    name: '林倾听师',
+    remark: '',
+    voiceId: '1',
+    description: '家庭关系咨询师，陪您说说心里话。',
+    roleName: '倾听师',
+    skillIds: '4,5',
+    state: 1,
+    typeId: 2,
+    sex: 1,
+    avgScore: 4.6,
+    totalNums: 97,
+  },
+  {
+    id: 13,
+    name: '周倾听师',
+    remark: '',
+    voiceId: '0',
+    description: '青少年心理辅导员，帮您理清头绪。',
+    roleName: '倾听师',
+    skillIds: '5',
+    state: 1,
+    typeId: 2,
+    sex: 2,
+    avgScore: 4.7,
+    totalNums: 45,
+  },
+];
+
+/** User #2 starts with the second listener, so a test can tell a per-user choice from the default. */
+const DEMO_CURRENT_LISTENER: ReadonlyMap<number, number> = new Map([[2, 12]]);
+
+/** One confiding session, from its "begin" (or first say) to its satisfaction answer. */
+export interface ListenRecord {
+  recordId: number;
+  userId: number;
+  listenerId: number;
+  /** The say types asked, in order. */
+  says: string[];
+  satisfaction?: number;
+}
+
+/** What the server found in an uploaded segment; the bytes are kept under `storedName`. */
+export interface UploadFacts {
+  storedName: string;
+  userId: number;
+  recordId: number | null;
+  sampleRate: number;
+  channels: number;
+  bitsPerSample: number;
+  durationMs: number;
+  /** Bytes of the whole file. */
+  size: number;
+  /** When it arrived, in ms since the epoch. */
+  time: number;
+}
+
+const FIRST_RECORD_ID = 5001;
+
 /** The history seeded at every reset: three pages of ten for paging back. */
 export const SEEDED_HISTORY = { userId: 1, robotId: 2, sessionId: 'demo-session-li', records: 25 } as const;
 
@@ -102,6 +180,12 @@ const HISTORY_TOPICS = ['孩子不爱写作业', '孩子沉迷手机', '孩子�
 export class DemoState {
   users: DemoUser[] = [];
   robots: DemoRobot[] = [];
+  listeners: DemoListener[] = [];
+  uploads: UploadFacts[] = [];
+  private readonly uploadBytes = new Map<string, Buffer>();
+  private readonly currentListeners = new Map<number, number>();
+  private readonly listenRecords = new Map<number, ListenRecord>();
+  private nextRecordId = FIRST_RECORD_ID;
   private readonly sessions = new Map<string, number>();
   private readonly smsCodes = new Map<string, string>();
   /** Per user and robot, oldest first. */
@@ -117,6 +201,13 @@ export class DemoState {
     this.smsCodes.clear();
     this.robots = DEMO_ROBOTS.map((robot) => ({ ...robot }));
     this.chats.clear();
+    this.listeners = DEMO_LISTENERS.map((listener) => ({ ...listener }));
+    this.currentListeners.clear();
+    for (const [user, listener] of DEMO_CURRENT_LISTENER) this.currentListeners.set(user, listener);
+    this.listenRecords.clear();
+    this.nextRecordId = FIRST_RECORD_ID;
+    this.uploads = [];
+    this.uploadBytes.clear();
     const { userId, robotId, sessionId, records } = SEEDED_HISTORY;
     this.seedChatHistory(userId, robotId, records, { sessionId });
   }
@@ -127,6 +218,48 @@ export class DemoState {
 
   robot(id: number): DemoRobot | undefined {
     return this.robots.find((robot) => robot.id === id);
+  }
+
+  listener(id: number): DemoListener | undefined {
+    return this.listeners.find((listener) => listener.id === id);
+  }
+
+  /** The user's current listener: the one chosen last, else the first. */
+  currentListener(userId: number): DemoListener | undefined {
+    const chosen = this.currentListeners.get(userId);
+    return (chosen === undefined ? undefined : this.listener(chosen)) ?? this.listeners[0];
+  }
+
+  setCurrentListener(userId: number, listenerId: number): boolean {
+    if (!this.listener(listenerId)) return false;
+    this.currentListeners.set(userId, listenerId);
+    return true;
+  }
+
+  newListenRecord(userId: number, listenerId: number): ListenRecord {
+    const record: ListenRecord = { recordId: this.nextRecordId++, userId, listenerId, says: [] };
+    this.listenRecords.set(record.recordId, record);
+    return record;
+  }
+
+  /** The user's own record of that id; another user's is none. */
+  listenRecord(userId: number, recordId: number): ListenRecord | undefined {
+    const record = this.listenRecords.get(recordId);
+    return record?.userId === userId ? record : undefined;
+  }
+
+  storeUpload(facts: Omit<UploadFacts, 'storedName'>, bytes: Buffer): UploadFacts {
+    const stored: UploadFacts = {
+      storedName: `segment-${this.uploads.length + 1}-${randomBytes(6).toString('hex')}.wav`,
+      ...facts,
+    };
+    this.uploads.push(stored);
+    this.uploadBytes.set(stored.storedName, bytes);
+    return stored;
+  }
+
+  uploadedFile(storedName: string): Buffer | undefined {
+    return this.uploadBytes.get(storedName);
   }
 
   /** A user's conversation with a robot, oldest first. */

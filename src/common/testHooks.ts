@@ -5,6 +5,7 @@ import { Application } from './application';
 import { pressBack } from './backKey';
 import { testHooks } from './config';
 import { pageStack } from './pageStack';
+import { pushByName } from './pushTestHook';
 
 export interface StackItem {
   /** The page name, or "Dialog". */
@@ -15,6 +16,8 @@ export interface StackItem {
 
 export interface CoreTestHooks {
   navigate(path: string, clearStack?: boolean): Promise<unknown>;
+  /** Pushes a page by name with its parameters; completes with its result. */
+  push(name: string, params?: object): Promise<unknown>;
   /** The Android Back key. */
   back(): void;
   /** What is open, bottom first. */
@@ -51,6 +54,7 @@ export function registerTestHook<K extends keyof TestHookExtensions>(
 export const coreTestHooks: CoreTestHooks = {
   navigate: (path, clearStack) =>
     Application.router ? Application.router.navigate(path, { clearStack }) : Promise.resolve(undefined),
+  push: pushByName,
   back: pressBack,
   stack: () =>
     pageStack

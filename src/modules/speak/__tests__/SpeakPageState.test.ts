@@ -1,0 +1,987 @@
+import { RobotInfo } from '../../../model/contactData';
+import type { SpeakModel } from '../../../model/speakModel';
+import type { AudioPlayer } from '../../../platform/audioPlayerPort';
+import type {
+  AudioRecorder,
+  AudioRecording,
+  Recording,
+  RecordingStatus,
+} from '../../../platform/audioRecorderPort';
+import { NoReplyError } from '../../../util/dioUtils';
+import { SpeakPageState } from '../SpeakPageState';
+import type { EndDialogOption, SpeakDeps } from '../speakDeps';
+
+// Every service comes from the fakes below; the app's own ones are never loaded.
+jest.mock('../speakDefaults', () => ({ defaultSpeakDeps: () => ({}) }));
+
+type Json = Record<string, unknown>;
+
+// ---- fakes
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The query map as given, or the form's fields as text. */
+  data: Json;
+  reply(body: unknown): void;
+  fail(): void;
+}
+
+function formFields(form: FormData): Json {
+  const parts = form as unknown as {
+    getParts?: () => { fieldName: string; string?: string }[];
+    entries?: () => Iterable<[string, unknown]>;
+  };
+  if (parts.getParts) return Object.fromEntries(parts.getParts().map((p) => [p.fieldName, String(p.string)]));
+  return Object.fromEntries(Array.from(parts.entries!(), ([k, v]) => [k, String(v)]));
+}
+
+/** Answers a path at once when told how, else holds the request until the test answers it. */
+class FakeServer {
+  readonly calls: Call[] = [];
+  private readonly answers = new Map<string, (data: Json) => unknown>();
+
+  constructor(private readonly journal: string[]) {}
+
+  readonly getData = (path: string, query?: unknown) => this.take('GET', path, { ...(query as Json) });
+  readonly postData = (path: string, body?: unknown) =>
+    this.take('POST', path, body instanceof FormData ? formFields(body) : { ...(body as Json) });
+
+  answer(path: string, body: unknown | ((data: Json) => unknown)): void {
+    this.answers.set(path, typeof body === 'function' ? (body as (data: Json) => unknown) : () => body);
+  }
+
+  hold(path: string): void {
+    this.answers.delete(path);
+  }
+
+  to(path: string): Call[] {
+    return this.calls.filter((c) => c.path === path);
+  }
+
+  last(path: string): Call {
+    const calls = this.to(path);
+    if (calls.length === 0) throw new Error(`no request to ${path}`);
+    return calls[calls.length - 1];
+  }
+
+  /** The say types asked, in order. */
+  says(): unknown[] {
+    return this.to('/voice/say').map((c) => c.data.type);
+  }
+
+  private take(method: 'GET' | 'POST', path: string, data: Json): Promise<unknown> {
+    this.journal.push(path === '/voice/say' ? `say ${String(data.type)}` : `${method} ${path}`);
+    return new Promise((resolve, reject) => {
+      this.calls.push({ method, path, data, reply: resolve, fail: () => reject(new NoReplyError()) });
+      const answer = this.answers.get(path);
+      if (answer) resolve(answer(data));
+    });
+  }
+}
+
+/** What the microphone hears: every reading of every recorder reports these. */
+interface Mic {
+  peak: number;
+  /** The length a recorder reports, in ms. */
+  duration: number;
+}
+
+class FakeRecorder implements AudioRecorder {
+  status: RecordingStatus = 'unset';
+  reads = 0;
+
+  constructor(
+    readonly path: string,
+    private readonly mic: Mic,
+    private readonly journal: string[],
+  ) {}
+
+  async initialized(): Promise<void> {
+    this.status = 'initialized';
+  }
+  async start(): Promise<void> {
+    this.journal.push('start');
+    this.status = 'recording';
+  }
+  async stop(): Promise<Recording> {
+    this.journal.push('stop');
+    this.status = 'stopped';
+    return this.reading();
+  }
+  async current(): Promise<Recording> {
+    this.reads += 1;
+    return this.reading();
+  }
+  private reading(): Recording {
+    return {
+      path: `${this.path}.wav`,
+      duration: this.mic.duration,
+      peakPower: this.mic.peak,
+      status: this.status,
+    };
+  }
+}
+
+const DOCUMENTS = '/data/user/0/app/files';
+
+class FakeRecording implements AudioRecording {
+  permitted = true;
+  unreadable = false;
+  readonly recorders: FakeRecorder[] = [];
+  readonly mic: Mic = { peak: -120, duration: 20000 };
+
+  constructor(private readonly journal: string[]) {}
+
+  async hasPermissions(): Promise<boolean> {
+    return this.permitted;
+  }
+  create(path: string): FakeRecorder {
+    const recorder = new FakeRecorder(path, this.mic, this.journal);
+    this.recorders.push(recorder);
+    return recorder;
+  }
+  async documentsDirectory(): Promise<string> {
+    return DOCUMENTS;
+  }
+  async appendFile(form: FormData, field: string, path: string): Promise<void> {
+    if (this.unreadable) throw new Error('unreadable');
+    form.append(field, `file:${path}`);
+  }
+  get last(): FakeRecorder {
+    return this.recorders[this.recorders.length - 1];
+  }
+}
+
+class FakePlayer implements AudioPlayer {
+  readonly commands: string[] = [];
+  private readonly completed = new Set<() => void>();
+  private readonly positions = new Set<(ms: number) => void>();
+
+  constructor(private readonly journal: string[]) {}
+
+  async play(url: string): Promise<number> {
+    this.commands.push(`play ${url}`);
+    this.journal.push(`play ${url}`);
+    return 1;
+  }
+  async pause(): Promise<number> {
+    return this.command('pause');
+  }
+  async resume(): Promise<number> {
+    return this.command('resume');
+  }
+  async stop(): Promise<number> {
+    return this.command('stop');
+  }
+  async release(): Promise<number> {
+    return this.command('release');
+  }
+  onPosition(listener: (ms: number) => void): () => void {
+    this.positions.add(listener);
+    return () => this.positions.delete(listener);
+  }
+  onCompleted(listener: () => void): () => void {
+    this.completed.add(listener);
+    return () => this.completed.delete(listener);
+  }
+  /** The item playing reaches its end. */
+  end(): void {
+    for (const listener of [...this.completed]) listener();
+  }
+  get listeners(): number {
+    return this.completed.size + this.positions.size;
+  }
+  plays(): string[] {
+    return this.commands.filter((c) => c.startsWith('play'));
+  }
+  private command(name: string): number {
+    this.commands.push(name);
+    return 1;
+  }
+}
+
+// ---- fixtures
+
+const START = 1_766_000_000_000;
+const RING = 'https://ring.example/edu-ai/voices/dudu.mp3';
+const ROBOT = { id: 7, name: '小林', voiceId: 'v2' };
+const ok = (data: unknown) => ({ code: 0, msg: 'ok', data });
+const failed = (code = 500) => ({ code, msg: 'boom', data: null });
+const voice = (type: unknown) => `https://voice.example/${String(type)}.mp3`;
+
+let recordIds = 100;
+/** A reply to "/voice/say" with a fresh record id and a voice of its type. */
+function sayReply(query: Json): unknown {
+  recordIds += 1;
+  const type = query.type;
+  if (type === 'txt') {
+    return ok({
+      recordId: recordIds,
+      sayTxt: '今天就聊到这里',
+      satisfaction: '您满意吗？',
+      optionDtos: [{ optionId: 3, content: '满意' }],
+    });
+  }
+  return ok({ recordId: recordIds, voiceUrl: voice(type) });
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+function harness() {
+  const journal: string[] = [];
+  const server = new FakeServer(journal);
+  server.answer('/pour/user', ok(ROBOT));
+  server.answer('/voice/say', sayReply);
+  server.answer('/voice/say/upload', ok(null));
+  server.answer('/say/satisfaction', ok(null));
+  const recording = new FakeRecording(journal);
+  const player = new FakePlayer(journal);
+  const h = {
+    journal,
+    server,
+    recording,
+    player,
+    now: START,
+    random: 0,
+    toasts: [] as string[],
+    dialogs: [] as { model: SpeakModel; onOption: EndDialogOption }[],
+    navigation: [] as string[],
+    navigateResult: undefined as Promise<unknown> | undefined,
+    log: [] as string[],
+    redraws: 0,
+    state: undefined as unknown as SpeakPageState,
+    async start() {
+      h.state.initState();
+      await settle();
+    },
+  };
+  const deps: SpeakDeps = {
+    getData: server.getData,
+    postData: server.postData,
+    recording,
+    createAudioPlayer: () => player,
+    wakeLock: {
+      enable: async () => void journal.push('wake on'),
+      disable: async () => void journal.push('wake off'),
+    },
+    currentTimeMillis: () => h.now,
+    random: () => h.random,
+    navigate: (path) => {
+      h.navigation.push(path);
+      return h.navigateResult ?? Promise.resolve(undefined);
+    },
+    showToast: (text) => h.toasts.push(text),
+    openEndDialog: (model, onOption) => h.dialogs.push({ model, onOption }),
+    print: (line) => h.log.push(line),
+    ringUrl: RING,
+  };
+  h.state = new SpeakPageState(deps);
+  h.state.subscribe(() => {
+    h.redraws += 1;
+  });
+  return h;
+}
+type Harness = ReturnType<typeof harness>;
+
+/** Answers and lets the shortest ring (3 s) end: the greeting is asked and starts playing. */
+async function ringThrough(h: Harness): Promise<void> {
+  h.state.answer();
+  await settle();
+  await jest.advanceTimersByTimeAsync(4000);
+}
+
+/** Opens the page, answers, and plays the greeting to its end: the second recorder records. */
+async function inSegment(h: Harness): Promise<void> {
+  await h.start();
+  await ringThrough(h);
+  // The greeting plays a while, long enough for the first recorder's poll to end itself.
+  await jest.advanceTimersByTimeAsync(1000);
+  h.player.end();
+  await settle();
+}
+
+/** Readings of the running segment; clock times are ms after START. */
+function script(h: Harness) {
+  return {
+    async read(peak: number, at: number) {
+      h.recording.mic.peak = peak;
+      h.now = START + at;
+      await jest.advanceTimersByTimeAsync(50);
+    },
+    async wait(ms: number) {
+      await jest.advanceTimersByTimeAsync(ms);
+    },
+    /** The reply playing ends at this clock time. */
+    async end(at: number) {
+      h.now = START + at;
+      h.player.end();
+      await settle();
+    },
+    duration(ms: number) {
+      h.recording.mic.duration = ms;
+    },
+    hold(path: string) {
+      h.server.hold(path);
+    },
+    /** Answers the held request, and later ones at once again. */
+    async release(path: string) {
+      h.server.last(path).reply(ok(null));
+      h.server.answer(path, ok(null));
+      await settle();
+    },
+  };
+}
+type Script = ReturnType<typeof script>;
+
+/** Speech, then a silence cut at `at` + 3000; the old poll reads the stop; the reply ends at `endAt`. */
+async function cut(s: Script, at: number, endAt = at + 4000): Promise<void> {
+  await s.read(-10, at + 100);
+  await s.read(-120, at + 200);
+  await s.read(-120, at + 3000);
+  await s.read(-120, at + 3100);
+  await s.read(-120, at + 3100);
+  await s.end(endAt);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  recordIds = 100;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// ---- the rules of a segment
+
+describe('a recording segment', () => {
+  it.each<[string, (s: Script) => Promise<void>, unknown[]]>([
+    [
+      'a silence of 2799 ms after speech does not cut',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3799);
+      },
+      [],
+    ],
+    [
+      'a silence of 2800 ms after speech cuts "middle"',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3800);
+      },
+      ['middle'],
+    ],
+    [
+      'a peak of -14 is quiet',
+      async (s) => {
+        await s.read(-14, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3800);
+      },
+      [],
+    ],
+    [
+      'a peak of -13.9 is speech',
+      async (s) => {
+        await s.read(-13.9, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3800);
+      },
+      ['middle'],
+    ],
+    ['a quiet reading 30000 ms into a silent segment goes on', (s) => s.read(-120, 30000), []],
+    ['a quiet reading 30001 ms into a silent segment ends by text', (s) => s.read(-120, 30001), ['txt']],
+    [
+      'speech does not spare a quiet reading after 30000 ms',
+      async (s) => {
+        await s.read(-120, 20000);
+        await s.read(-10, 30500);
+        await s.read(-120, 30600);
+        await s.read(-120, 30650);
+      },
+      ['txt'],
+    ],
+    [
+      'a silence timed from the last cut ends the call after more than 33000 ms, not at 33000',
+      async (s) => {
+        await cut(s, 0, 10000);
+        await s.read(-120, 36100);
+      },
+      ['middle'],
+    ],
+    [
+      'a silence timed from the last cut ends the call at 33001 ms',
+      async (s) => {
+        await cut(s, 0, 10000);
+        await s.read(-120, 36101);
+      },
+      ['middle', 'txt'],
+    ],
+    [
+      'no mood cut 14999 ms after the first speech',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.wait(14999);
+      },
+      [],
+    ],
+    [
+      'a mood cut 15000 ms after the first speech',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.wait(15000);
+      },
+      ['mood'],
+    ],
+    [
+      'no mood cut while a reply plays',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.read(-120, 200);
+        s.hold('/voice/say/upload');
+        await s.read(-120, 3000);
+        // Read from the stopped recorder before the reply plays: speech again, so the mood timer runs.
+        await s.read(-10, 3050);
+        await s.read(-10, 3100);
+        await s.release('/voice/say/upload');
+        await s.wait(15000);
+      },
+      ['middle'],
+    ],
+    [
+      'no mood cut without speech in the next segment, then one once the user speaks',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.read(-120, 200);
+        s.hold('/voice/say/upload');
+        await s.read(-120, 3000);
+        await s.read(-10, 3050);
+        await s.read(-10, 3100);
+        await s.release('/voice/say/upload');
+        await s.end(4000);
+        await s.read(-120, 4100);
+        await s.wait(15000);
+        await s.read(-10, 20000);
+        await s.wait(15000);
+      },
+      ['middle', 'mood'],
+    ],
+    [
+      'a first segment of 16.9 s asks "pause"',
+      async (s) => {
+        s.duration(16900);
+        await s.read(-10, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3800);
+      },
+      ['pause'],
+    ],
+    [
+      'a first segment of 17 s asks its own type',
+      async (s) => {
+        s.duration(17000);
+        await s.read(-10, 100);
+        await s.read(-120, 1000);
+        await s.read(-120, 3800);
+      },
+      ['middle'],
+    ],
+    [
+      'a short first mood segment asks "pause"',
+      async (s) => {
+        s.duration(16900);
+        await s.read(-10, 100);
+        await s.wait(15000);
+      },
+      ['pause'],
+    ],
+    [
+      'after a "middle" reply a short segment asks its own type',
+      async (s) => {
+        await cut(s, 0);
+        s.duration(3000);
+        await cut(s, 5000);
+      },
+      ['middle', 'middle'],
+    ],
+    [
+      'after a "pause" reply a short segment asks its own type',
+      async (s) => {
+        s.duration(3000);
+        await cut(s, 0);
+        await cut(s, 5000);
+      },
+      ['pause', 'middle'],
+    ],
+    [
+      'a "mood" reply is not counted: the next short segment asks "pause"',
+      async (s) => {
+        await s.read(-10, 100);
+        await s.wait(15000);
+        await s.read(-120, 15100);
+        await s.read(-120, 15100);
+        await s.end(16000);
+        s.duration(3000);
+        await cut(s, 17000);
+      },
+      ['mood', 'pause'],
+    ],
+  ])('%s', async (_, run, types) => {
+    const h = harness();
+    await inSegment(h);
+    expect(h.server.says()).toEqual(['begin']);
+    await run(script(h));
+    expect(h.server.says().slice(1)).toEqual(types);
+  });
+
+  it('ends a silent segment by text: the end dialog opens and the countdown stops', async () => {
+    const h = harness();
+    await inSegment(h);
+    await script(h).read(-120, 30001);
+    expect(h.state.callState).toBe(0);
+    expect(h.dialogs.map((d) => d.model.sayTxt)).toEqual(['今天就聊到这里']);
+    await jest.advanceTimersByTimeAsync(900_000);
+    expect([h.server.says(), h.state.counting, h.state.countdown]).toEqual([['begin', 'txt'], false, 0]);
+  });
+
+  it('cuts by stopping the recorder, uploading its file with the last record id, then asking', async () => {
+    const h = harness();
+    await inSegment(h);
+    const s = script(h);
+    h.journal.length = 0;
+    await s.read(-10, 100);
+    await s.read(-120, 1000);
+    await s.read(-120, 3800);
+    expect(h.journal).toEqual(['stop', 'POST /voice/say/upload', 'say middle', `play ${voice('middle')}`]);
+    expect(h.server.last('/voice/say/upload').data).toEqual({
+      file: `file:${h.recording.recorders[1].path}.wav`,
+      recordId: '101',
+    });
+    expect(h.server.last('/voice/say').data).toStrictEqual({
+      voiceId: 'v2',
+      robotId: 7,
+      type: 'middle',
+      recordId: 101,
+    });
+  });
+
+  it('starts a new recorder with a new file when the reply has played', async () => {
+    const h = harness();
+    await inSegment(h);
+    const s = script(h);
+    await s.read(-10, 100);
+    await s.read(-120, 1000);
+    await s.read(-120, 3800);
+    await s.read(-120, 3850);
+    await s.read(-120, 3900);
+    expect(h.recording.recorders).toHaveLength(2);
+    await s.end(7000);
+    expect(h.recording.recorders.map((r) => r.path)).toEqual([
+      `${DOCUMENTS}/speak_${START}`,
+      `${DOCUMENTS}/speak_${START}`,
+      `${DOCUMENTS}/speak_${START + 7000}`,
+    ]);
+    expect(h.recording.last.status).toBe('recording');
+  });
+
+  it('ends its own poll once it has read the stopped recorder', async () => {
+    const h = harness();
+    await inSegment(h);
+    const s = script(h);
+    s.hold('/voice/say/upload');
+    await s.read(-10, 100);
+    await s.read(-120, 1000);
+    await s.read(-120, 3800);
+    const reads = h.recording.last.reads;
+    await s.wait(1000);
+    // One tick reads the stop, the next one cancels the poll and still reads once.
+    expect(h.recording.last.reads).toBe(reads + 2);
+  });
+
+  it.each<[string, (h: Harness) => void, string[]]>([
+    ['no upload reply', (h) => h.server.hold('/voice/say/upload'), []],
+    ['an unreadable file', (h) => (h.recording.unreadable = true), []],
+    ['a failed code', (h) => h.server.answer('/voice/say', failed()), ['请求错误！']],
+    ['no data', (h) => h.server.answer('/voice/say', ok(null)), ['请求错误！']],
+    ['no voice', (h) => h.server.answer('/voice/say', ok({ recordId: 5 })), []],
+  ])('waits after a cut with %s: nothing plays and the call goes on', async (_, arrange, toasts) => {
+    const h = harness();
+    await inSegment(h);
+    arrange(h);
+    const s = script(h);
+    await s.read(-10, 100);
+    await s.read(-120, 1000);
+    await s.read(-120, 3800);
+    await s.read(-120, 3900);
+    h.server.to('/voice/say/upload').forEach((c) => c.fail());
+    await settle();
+    expect(h.player.plays()).toEqual([`play ${RING}`, `play ${voice('begin')}`]);
+    expect(h.toasts).toEqual(toasts);
+    expect(h.state.callState).toBe(1);
+  });
+});
+
+// ---- the ring, the greeting and the countdown
+
+describe('the ring', () => {
+  it.each([
+    [0, 3],
+    [0.5, 4],
+    [0.9999, 5],
+  ])('a draw of %p rings %p s and ends on the next tick', async (random, seconds) => {
+    const h = harness();
+    h.random = random;
+    await h.start();
+    h.state.answer();
+    await settle();
+    expect(h.player.plays()).toEqual([`play ${RING}`]);
+    await jest.advanceTimersByTimeAsync((seconds + 1) * 1000 - 1);
+    expect([h.server.says(), h.state.counting, h.player.commands]).toEqual([[], false, [`play ${RING}`]]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([h.server.says(), h.state.counting, h.state.countdown]).toEqual([['begin'], true, 890]);
+    expect(h.player.commands).toEqual([`play ${RING}`, 'stop', `play ${voice('begin')}`]);
+  });
+
+  it('starts and stops the answer-time recorder, then asks "begin" without an upload', async () => {
+    const h = harness();
+    await h.start();
+    await ringThrough(h);
+    expect(h.journal).toEqual([
+      'GET /pour/user',
+      `play ${RING}`,
+      'wake on',
+      'start',
+      'stop',
+      'say begin',
+      `play ${voice('begin')}`,
+    ]);
+    expect(h.recording.recorders).toHaveLength(1);
+    expect(h.server.last('/voice/say').data).toStrictEqual({
+      voiceId: 'v2',
+      robotId: 7,
+      type: 'begin',
+      recordId: undefined,
+    });
+    expect(h.state.callState).toBe(1);
+  });
+
+  it('writes each recording under the documents directory with the fixed prefix and the clock', async () => {
+    const h = harness();
+    h.now = START + 123;
+    await h.start();
+    h.state.answer();
+    await settle();
+    expect(h.recording.recorders.map((r) => r.path)).toEqual([`${DOCUMENTS}/speak_${START + 123}`]);
+  });
+
+  it('lets a ring tone that ends early start a segment, and the ring end still greets', async () => {
+    const h = harness();
+    await h.start();
+    h.state.answer();
+    await settle();
+    h.player.end();
+    await settle();
+    expect(h.recording.recorders).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(h.server.says()).toEqual(['begin']);
+  });
+});
+
+describe('the session countdown', () => {
+  it('asks "end" at its 891st tick and ends the call when that reply has played', async () => {
+    const h = harness();
+    await h.start();
+    await ringThrough(h);
+    await jest.advanceTimersByTimeAsync(890_000);
+    expect([h.state.countdown, h.state.counting, h.server.says()]).toEqual([0, true, ['begin']]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect([h.state.counting, h.server.says(), h.player.plays().pop()]).toEqual([
+      false,
+      ['begin', 'end'],
+      `play ${voice('end')}`,
+    ]);
+    expect(h.state.callState).toBe(1);
+    h.journal.length = 0;
+    h.player.end();
+    await settle();
+    expect(h.state.callState).toBe(0);
+    expect(h.journal).toEqual(['stop', 'wake off', 'POST /voice/say/upload']);
+    expect(h.dialogs).toHaveLength(0);
+  });
+
+  it('redraws once a second while it counts', async () => {
+    const h = harness();
+    await h.start();
+    await ringThrough(h);
+    const redraws = h.redraws;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([h.redraws - redraws, h.state.countdown]).toEqual([3, 887]);
+  });
+});
+
+// ---- ending a call
+
+describe('hanging up', () => {
+  it('stops recorder and playback, uploads the file, asks "txt" and opens the end dialog', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.journal.length = 0;
+    h.state.hangUp();
+    expect(h.state.callState).toBe(0);
+    await settle();
+    expect(h.journal).toEqual(['stop', 'say txt', 'wake off', 'POST /voice/say/upload']);
+    expect(h.player.commands.slice(-1)).toEqual(['stop']);
+    expect(h.server.last('/voice/say/upload').data.file).toBe(`file:${h.recording.last.path}.wav`);
+    expect([h.state.counting, h.state.countdown]).toEqual([false, 0]);
+    expect(h.dialogs.map((d) => d.model.sayTxt)).toEqual(['今天就聊到这里']);
+    expect(h.state.speakModel).toBe(h.dialogs[0].model);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.server.says()).toEqual(['begin', 'txt']);
+  });
+
+  it('during the ring stops the tone and the set-up recorder, uploads its file and asks "txt"', async () => {
+    const h = harness();
+    await h.start();
+    h.state.answer();
+    await settle();
+    h.state.hangUp();
+    await settle();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(h.player.commands).toEqual([`play ${RING}`, 'stop']);
+    expect(h.server.says()).toEqual(['txt']);
+    // No reply has given a record id yet, so the form has none.
+    expect(h.server.to('/voice/say/upload').map((c) => c.data)).toEqual([
+      { file: `file:${h.recording.recorders[0].path}.wav` },
+    ]);
+    expect(h.state.counting).toBe(false);
+  });
+
+  it.each([
+    [0, ['评价成功～']],
+    [1, []],
+  ])('sends the chosen option with the "txt" record id; code %d toasts %j', async (code, toasts) => {
+    const h = harness();
+    await inSegment(h);
+    h.server.answer('/say/satisfaction', { code, msg: '', data: null });
+    h.state.hangUp();
+    await settle();
+    h.dialogs[0].onOption(3, '满意');
+    await settle();
+    expect(h.server.last('/say/satisfaction').data).toEqual({ satisfaction: '3', recordId: '102' });
+    expect(h.toasts).toEqual(toasts);
+  });
+
+  it('sends a second call\'s "begin" with the last record id of the first call', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.state.hangUp();
+    await settle();
+    // The end dialog is read before the next answer.
+    await jest.advanceTimersByTimeAsync(1000);
+    await ringThrough(h);
+    expect(h.server.last('/voice/say').data).toStrictEqual({
+      voiceId: 'v2',
+      robotId: 7,
+      type: 'begin',
+      recordId: 102,
+    });
+  });
+
+  it('a hang-up during the closing reply leaves the next call running past its greeting', async () => {
+    const h = harness();
+    await h.start();
+    await ringThrough(h);
+    await jest.advanceTimersByTimeAsync(891_000);
+    expect(h.server.says()).toEqual(['begin', 'end']);
+    h.state.hangUp();
+    await settle();
+    await ringThrough(h);
+    h.player.end();
+    await settle();
+    expect(h.state.callState).toBe(1);
+    expect(h.recording.last.status).toBe('recording');
+  });
+
+  it('without a microphone shows the snack bar, and a hang-up still lets the screen sleep and resets', async () => {
+    const h = harness();
+    h.recording.permitted = false;
+    await h.start();
+    const redraws = h.redraws;
+    h.state.answer();
+    await settle();
+    expect(h.state.snackText).toBe('You must accept permissions');
+    expect(h.redraws).toBeGreaterThan(redraws);
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(h.state.snackText).toBe('You must accept permissions');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.state.snackText).toBeUndefined();
+    expect([h.recording.recorders, h.server.says(), h.state.counting]).toEqual([[], [], true]);
+    h.journal.length = 0;
+    h.state.hangUp();
+    await settle();
+    expect(h.journal).toEqual(['wake off', 'say txt']);
+    expect([h.state.counting, h.state.countdown]).toEqual([false, 0]);
+    await ringThrough(h);
+    expect([h.state.counting, h.state.countdown]).toEqual([true, 890]);
+  });
+});
+
+// ---- leaving and discarding
+
+describe('discarding the page', () => {
+  it('during a call uploads the last file, asks nothing, releases the player and lets the screen sleep', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.journal.length = 0;
+    h.state.dispose();
+    await settle();
+    expect(h.journal).toEqual(['stop', 'wake off', 'POST /voice/say/upload']);
+    expect(h.player.commands.slice(-2)).toEqual(['stop', 'release']);
+    expect(h.player.listeners).toBe(0);
+  });
+
+  it('stops the poll, the countdown and the mood timer: nothing is read, cut or asked afterwards', async () => {
+    const h = harness();
+    await inSegment(h);
+    const s = script(h);
+    await s.read(-10, 100);
+    await s.read(-120, 1000);
+    h.state.dispose();
+    await settle();
+    expect(jest.getTimerCount()).toBe(0);
+    const reads = h.recording.last.reads;
+    const calls = h.server.calls.length;
+    await s.read(-120, 3800);
+    await s.read(-120, 40_000);
+    await s.wait(900_000);
+    expect([h.recording.last.reads, h.server.calls.length, h.recording.recorders.length]).toEqual([
+      reads,
+      calls,
+      2,
+    ]);
+  });
+
+  it("during the ring without a microphone leaves no timer, the snack bar's included", async () => {
+    const h = harness();
+    h.recording.permitted = false;
+    await h.start();
+    h.state.answer();
+    await settle();
+    expect(h.state.snackText).toBe('You must accept permissions');
+    h.state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a reply to play', 'middle'],
+    ['the closing text', 'txt'],
+  ])('drops %s that arrives after it', async (_, type) => {
+    const h = harness();
+    await inSegment(h);
+    h.server.hold('/voice/say');
+    const s = script(h);
+    if (type === 'txt') {
+      h.state.hangUp();
+    } else {
+      await s.read(-10, 100);
+      await s.read(-120, 1000);
+      await s.read(-120, 3800);
+    }
+    await settle();
+    h.state.dispose();
+    await settle();
+    const commands = h.player.commands.length;
+    const redraws = h.redraws;
+    const say = h.server.last('/voice/say');
+    expect(say.data.type).toBe(type);
+    say.reply(sayReply(say.data));
+    await settle();
+    h.player.end();
+    await settle();
+    expect([h.player.commands.length, h.dialogs.length, h.redraws]).toEqual([commands, 0, redraws]);
+    expect(h.state.speakModel?.recordId).toBe(101);
+  });
+
+  it('drops a listener that arrives after it', async () => {
+    const h = harness();
+    h.server.hold('/pour/user');
+    await h.start();
+    h.state.dispose();
+    h.server.last('/pour/user').reply(ok(ROBOT));
+    await settle();
+    expect([h.state.robot, h.redraws]).toEqual([undefined, 0]);
+  });
+
+  it('leaving the screen leaves a call running', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.state.leaveScreen();
+    await settle();
+    expect([h.state.callState, h.recording.last.status]).toEqual([1, 'recording']);
+  });
+});
+
+// ---- the screen's members
+
+describe('the listener', () => {
+  it.each<[string, unknown, string | undefined, string[]]>([
+    ['loads the current listener', ok(ROBOT), '小林', []],
+    ['keeps none when the data is null', ok(null), undefined, []],
+    ['toasts "请求错误！" on a failed code', failed(), undefined, ['请求错误！']],
+  ])('%s', async (_, reply, name, toasts) => {
+    const h = harness();
+    h.server.answer('/pour/user', reply);
+    await h.start();
+    expect(h.server.last('/pour/user').data).toEqual({});
+    expect([h.state.robot?.name, h.toasts]).toEqual([name, toasts]);
+  });
+
+  it('without a listener asks nothing after the ring', async () => {
+    const h = harness();
+    h.server.answer('/pour/user', ok(null));
+    await h.start();
+    await ringThrough(h);
+    expect(h.server.says()).toEqual([]);
+  });
+
+  it.each([
+    ['takes the chosen listener', new RobotInfo({ id: 9, name: '小周' }), '小周'],
+    ['keeps the listener when the list closes without one', undefined, '小林'],
+  ])('%s', async (_, result, name) => {
+    const h = harness();
+    await h.start();
+    h.navigateResult = Promise.resolve(result);
+    const redraws = h.redraws;
+    await h.state.changeListener();
+    expect([h.navigation, h.state.robot?.name]).toEqual([['/listener/7'], name]);
+    expect(h.redraws > redraws).toBe(result !== undefined);
+  });
+
+  it('opens no list while there is no listener', async () => {
+    const h = harness();
+    h.server.answer('/pour/user', failed());
+    await h.start();
+    await h.state.changeListener();
+    expect(h.navigation).toEqual([]);
+  });
+});
+
+describe('the elapsed-time label', () => {
+  it.each([
+    [true, 890, '00:00'],
+    [true, 889, '00:01'],
+    [true, 830, '01:00'],
+    [true, 1, '14:49'],
+    [true, 0, '00:00'],
+    [false, 500, ''],
+  ])('counting %s with %d s left reads %j', (counting, countdown, text) => {
+    const h = harness();
+    h.state.counting = counting;
+    h.state.countdown = countdown;
+    expect(h.state.timeFormat()).toBe(text);
+  });
+});

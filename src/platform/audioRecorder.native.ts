@@ -1,0 +1,202 @@
+import type { AudioStreamBuffer } from 'expo-audio';
+
+import { print } from '../util/log';
+
+import type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
+import { SegmentWriter, SILENT_DBFS, WAV_SAMPLE_RATE } from './wavEncoder';
+
+export type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
+
+/** The part of expo-audio's PCM microphone stream that the recorder uses. */
+interface PcmStream {
+  start(): Promise<void>;
+  stop(): void;
+  release(): void;
+  addListener(event: 'audioStreamBuffer', listener: (buffer: AudioStreamBuffer) => void): { remove(): void };
+}
+
+/** The parts of expo-audio used here (declared, as its web typings lack the stream). */
+interface ExpoAudio {
+  AudioModule: {
+    AudioStream: new (options: { sampleRate: number; channels: number; encoding: 'float32' }) => PcmStream;
+  };
+  requestRecordingPermissionsAsync(): Promise<{ granted: boolean }>;
+  setAudioModeAsync(mode: { allowsRecording: boolean; playsInSilentMode: boolean }): Promise<void>;
+}
+
+/** The parts of expo-file-system used here (declared, as its web typings lack them). */
+interface FileSystem {
+  File: new (uri: string) => { exists: boolean; write(content: Uint8Array): void };
+  Paths: { document: { uri: string } };
+}
+
+// Loaded on first use: both modules need their native halves, which Jest runs of pages lack.
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose */
+function expoAudio(): ExpoAudio {
+  return require('expo-audio');
+}
+
+function fileSystem(): FileSystem {
+  return require('expo-file-system');
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function openStream(): PcmStream {
+  // The stream resamples to the rate asked where the hardware allows; the writer handles any other.
+  return new (expoAudio().AudioModule.AudioStream)({
+    sampleRate: WAV_SAMPLE_RATE,
+    channels: 1,
+    encoding: 'float32',
+  });
+}
+
+/** A buffer's samples, mixed to mono. */
+function monoSamples(buffer: AudioStreamBuffer): Float32Array {
+  const interleaved = new Float32Array(buffer.data);
+  const channels = Math.max(1, buffer.channels);
+  if (channels === 1) return interleaved;
+  const frames = Math.floor(interleaved.length / channels);
+  const mono = new Float32Array(frames);
+  for (let i = 0; i < frames; i++) {
+    let sum = 0;
+    for (let c = 0; c < channels; c++) sum += interleaved[i * channels + c];
+    mono[i] = sum / channels;
+  }
+  return mono;
+}
+
+function fileUri(path: string): string {
+  return `file://${encodeURI(path)}`;
+}
+
+/** A directory URI as a plain path without a trailing "/". */
+export function plainPath(uri: string): string {
+  const path = uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The microphone serves one stream at a time: a start stops whichever recorder holds it. */
+let holder: NativeAudioRecorder | undefined;
+
+class NativeAudioRecorder implements AudioRecorder {
+  private status: RecordingStatus = 'unset';
+  private readonly writer = new SegmentWriter();
+  private stream: PcmStream | undefined;
+  private subscription: { remove(): void } | undefined;
+  private starting: Promise<void> | undefined;
+  private stopping: Promise<Recording> | undefined;
+  private stopRequested = false;
+
+  constructor(private readonly file: string) {}
+
+  async initialized(): Promise<void> {
+    // Fails here, before any start, when expo-audio's native module is missing.
+    this.stream ??= openStream();
+    if (this.status === 'unset') this.status = 'initialized';
+  }
+
+  start(): Promise<void> {
+    if (this.stopRequested) return Promise.reject(new Error('recorder already stopped'));
+    this.starting ??= (async () => {
+      if (holder && holder !== this) await holder.stop().catch(() => undefined);
+      if (this.stopRequested) return;
+      holder = this;
+      const stream = (this.stream ??= openStream());
+      this.subscription = stream.addListener('audioStreamBuffer', (buffer) => {
+        this.writer.push(monoSamples(buffer), buffer.sampleRate);
+      });
+      await stream.start();
+      if (!this.stopRequested) this.status = 'recording';
+    })();
+    return this.starting;
+  }
+
+  stop(): Promise<Recording> {
+    this.stopRequested = true;
+    this.stopping ??= (async () => {
+      await this.starting?.catch((error: unknown) => print(`recorder: start failed: ${String(error)}`));
+      this.release();
+      const bytes = this.writer.finish();
+      try {
+        new (fileSystem().File)(fileUri(this.file)).write(bytes);
+      } catch (error) {
+        // The upload of a missing file fails on its own; the reading still goes back.
+        print(`recorder: ${this.file} not written: ${String(error)}`);
+      }
+      this.status = 'stopped';
+      await restorePlayback();
+      return this.reading();
+    })();
+    return this.stopping;
+  }
+
+  async current(): Promise<Recording> {
+    return this.reading();
+  }
+
+  private release(): void {
+    if (holder === this) holder = undefined;
+    const { stream, subscription } = this;
+    this.stream = undefined;
+    this.subscription = undefined;
+    try {
+      subscription?.remove();
+      stream?.stop();
+      stream?.release();
+    } catch (error) {
+      print(`recorder: stream not released: ${String(error)}`);
+    }
+  }
+
+  private reading(): Recording {
+    return {
+      path: this.file,
+      duration: this.writer.durationMs,
+      peakPower: this.status === 'recording' ? this.writer.readPeak() : SILENT_DBFS,
+      status: this.status,
+    };
+  }
+}
+
+/** The stream leaves iOS in a record-only audio session; replies must be heard after it. */
+async function restorePlayback(): Promise<void> {
+  try {
+    await expoAudio().setAudioModeAsync({ allowsRecording: false, playsInSilentMode: true });
+  } catch (error) {
+    print(`recorder: audio mode not restored: ${String(error)}`);
+  }
+}
+
+/** What React Native's FormData takes for a file part. */
+interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+export const audioRecording: AudioRecording = {
+  async hasPermissions() {
+    try {
+      return (await expoAudio().requestRecordingPermissionsAsync()).granted;
+    } catch (error) {
+      print(`recorder: permission not asked: ${String(error)}`);
+      return false;
+    }
+  },
+  create(path) {
+    return new NativeAudioRecorder(`${path}.wav`);
+  },
+  async documentsDirectory() {
+    return plainPath(fileSystem().Paths.document.uri);
+  },
+  async appendFile(form, field, path) {
+    const uri = fileUri(path);
+    if (!new (fileSystem().File)(uri).exists) throw new Error(`no recorded file at ${path}`);
+    const part: NativeFilePart = { uri, name: fileName(path), type: 'audio/wav' };
+    (form as unknown as { append(name: string, value: NativeFilePart): void }).append(field, part);
+  },
+};
