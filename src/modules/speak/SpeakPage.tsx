@@ -80,7 +80,8 @@ export function SpeakPage(_props: PageProps<'SpeakPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   fill: { flex: 1, overflow: 'hidden' },
-  backdrop: StyleSheet.absoluteFill,
+  // A size of its own, or the web image keeps the picture's natural height.
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
