@@ -40,11 +40,13 @@ describe('first page', () => {
         beforeLoad: holdApi,
       });
       const pages = await stack(app.page);
-      // The splash page is not opened by a path, so only its name is fixed.
+      // The splash page is not opened by a path, so only its name is fixed; on a first run its
+      // consent dialog stands above it.
       assert.deepEqual(
-        pages.map((p) => (first.path === undefined ? { name: p.name } : p)),
+        pages.slice(0, 1).map((p) => (first.path === undefined ? { name: p.name } : p)),
         [first],
       );
+      if (first.path !== undefined) assert.equal(pages.length, 1);
     });
   }
 });

@@ -12,6 +12,16 @@ const DEMO_USERS: readonly DemoUser[] = [
   { id: 2, phone: '13900139000', password: '123456', nickName: '乐乐爸爸' },
 ];
 
+/** Demo WeChat authorisation codes: one of an account with a phone bound, one of an account without. */
+export const DEMO_WECHAT = {
+  boundCode: 'wx-demo-bound',
+  boundUserId: 1,
+  unboundCode: 'wx-demo-unbound',
+  unboundWxUserId: '9001',
+} as const;
+
+export type WeChatAccount = { userId: number } | { wxUserId: string };
+
 /** An adviser robot; every one answers with the scripted demo conversation (routes/chat.ts). */
 export interface DemoRobot {
   id: number;
@@ -298,6 +308,25 @@ export class DemoState {
   /** The session of the user's last question to the robot, or "". */
   lastSessionId(userId: number, robotId: number): string {
     return this.chatHistory(userId, robotId).at(-1)?.sessionId ?? '';
+  }
+
+  userOfPhone(phone: string): DemoUser | undefined {
+    return this.users.find((user) => user.phone === phone);
+  }
+
+  /** A new account; registered ones are gone again after reset(). */
+  addUser(phone: string, password: string): DemoUser {
+    const id = Math.max(0, ...this.users.map((user) => user.id)) + 1;
+    const user: DemoUser = { id, phone, password, nickName: `用户${phone.slice(-4)}` };
+    this.users.push(user);
+    return user;
+  }
+
+  /** The WeChat account an authorisation code stands for. */
+  weChatAccount(code: string): WeChatAccount | undefined {
+    if (code === DEMO_WECHAT.boundCode) return { userId: DEMO_WECHAT.boundUserId };
+    if (code === DEMO_WECHAT.unboundCode) return { wxUserId: DEMO_WECHAT.unboundWxUserId };
+    return undefined;
   }
 
   issueToken(userId: number): string {

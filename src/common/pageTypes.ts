@@ -29,6 +29,10 @@ export interface PageParamList {
   JSPage: { title: string; url: string };
   /** The confiding tab's page; the home page shows it, it has no path. */
   SpeakPage: NoParams;
+  /** The articles tab's page; the home page shows it, it has no path. */
+  LookPage: NoParams;
+  /** The consultations tab's page; the home page shows it, it has no path. */
+  ConsultPage: NoParams;
 }
 
 export type PageName = keyof PageParamList;
@@ -65,6 +69,8 @@ export const pageTransitions: { readonly [N in PageName]: PageTransition } = {
   MoreEvaluate: 'bottom',
   JSPage: 'standard',
   SpeakPage: 'standard',
+  LookPage: 'standard',
+  ConsultPage: 'standard',
 };
 
 export const pageNames = Object.keys(pageTransitions) as PageName[];

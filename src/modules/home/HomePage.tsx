@@ -1,0 +1,93 @@
+import { createElement } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { color_f5f3f3, toColor } from '../../common/colors';
+import { customAppBar } from '../../common/helperViews';
+import { pageComponent } from '../../common/pageRegistry';
+import type { PageName, PageProps } from '../../common/pageTypes';
+import { usePageState } from '../../common/usePageState';
+import { init, setWidth } from '../../util/screenUtil';
+import { defaultHomeDeps } from './homeDefaults';
+import type { HomeDeps } from './homeDeps';
+import { HomePageState, HOME_TABS } from './HomePageState';
+import { HomeTabBar } from './HomeTabBar';
+
+const ACTION_SIZE = 44;
+const ACTION_PADDING = 16;
+
+const searchIcon: ImageSourcePropType = require('../../../assets/search.png');
+const collectIcon: ImageSourcePropType = require('../../../assets/collect.png');
+const contactIcon: ImageSourcePropType = require('../../../assets/contact_icon.png');
+
+type TabPageName = Extract<PageName, 'LookPage' | 'ConsultPage' | 'SpeakPage' | 'PersonCenter'>;
+
+export type HomePageProps = PageProps<'HomePage'> & { deps?: HomeDeps };
+
+function Action({ id, icon, onPress }: { id: string; icon: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ paddingHorizontal: setWidth(ACTION_PADDING) }}
+    >
+      <Image source={icon} style={{ width: setWidth(ACTION_SIZE), height: setWidth(ACTION_SIZE) }} />
+    </Pressable>
+  );
+}
+
+/** The four tabs under a bottom bar; only the current tab's page is alive. */
+export function HomePage({ tabIndex, close, deps }: HomePageProps) {
+  init(useWindowDimensions());
+  const state = usePageState(() => new HomePageState(tabIndex, deps ?? defaultHomeDeps()));
+  const index = state.currentIndex;
+  const tab = state.currentTab;
+  // Looked up on each draw: a tab page registered later shows once its tab is chosen again.
+  const tabPage = pageComponent(tab.page as TabPageName);
+
+  let actions = null;
+  if (index === 0) {
+    actions = (
+      <>
+        <Action id="home-search" icon={searchIcon} onPress={() => state.search()} />
+        <Action id="home-collect" icon={collectIcon} onPress={() => state.collect()} />
+      </>
+    );
+  } else if (index === 1) {
+    actions = <Action id="home-contact" icon={contactIcon} onPress={() => state.contact()} />;
+  }
+
+  return (
+    <View testID="home-page" style={styles.page}>
+      {/* A zero-height bar keeps only its status-bar strip; what it holds must not spill out. */}
+      <View style={tab.barHeight === 0 ? styles.clip : undefined}>
+        {customAppBar(tab.title, { height: tab.barHeight, isLeading: false, actions })}
+      </View>
+      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        {/* Keyed by tab, so the tab left is disposed and the chosen one set up anew. */}
+        {tabPage ? (
+          createElement(tabPage, { key: index, close })
+        ) : (
+          <View key={index} testID="home-empty-tab" />
+        )}
+      </SafeAreaView>
+      {state.hideBottom ? null : (
+        <HomeTabBar tabs={HOME_TABS} currentIndex={index} onSelect={(i) => state.selectTab(i)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toColor(color_f5f3f3) },
+  clip: { overflow: 'hidden' },
+  body: { flex: 1 },
+});

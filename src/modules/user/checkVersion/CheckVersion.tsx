@@ -1,0 +1,66 @@
+import { useContext } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppText } from '../../../common/AppText';
+import { color_ff8e8e, colorTwoFont, toColor } from '../../../common/colors';
+import { customAppBar } from '../../../common/helperViews';
+import type { PageProps } from '../../../common/pageTypes';
+import { usePageState } from '../../../common/usePageState';
+import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import { CheckVersionState } from './CheckVersionState';
+
+export const PAGE_TITLE = '检查新版本';
+export const INSTALLED_LABEL = '当前版本：';
+export const LATEST_LABEL = '最新版本： ';
+export const UP_TO_DATE = '当前已是最新版本';
+export const DOWNLOAD_LABEL = '下载安装';
+
+const logo = require('../../../../assets/logo_icon.png');
+
+export function CheckVersion(_props: PageProps<'CheckVersion'>) {
+  init(useWindowDimensions());
+  const state = usePageState(() => new CheckVersionState());
+  const insets = useContext(SafeAreaInsetsContext);
+  const text = [styles.text, { fontSize: setSp(28), marginTop: setHeight(30) }];
+  return (
+    <View style={styles.page}>
+      {customAppBar(PAGE_TITLE)}
+      <View style={[styles.body, { paddingTop: setHeight(80), paddingBottom: insets?.bottom ?? 0 }]}>
+        <Image source={logo} style={{ width: setWidth(160), height: setWidth(160) }} />
+        <AppText style={text}>{INSTALLED_LABEL + state.installedVersion}</AppText>
+        {state.isNewVersion() ? (
+          <>
+            <AppText testID="latest-version" style={text}>
+              {LATEST_LABEL + state.getVersionCode()}
+            </AppText>
+            <Pressable
+              testID="download"
+              accessibilityRole="button"
+              onPress={() => void state.download()}
+              style={[
+                styles.button,
+                { marginTop: setHeight(40), paddingVertical: setHeight(20), paddingHorizontal: setWidth(60) },
+              ]}
+            >
+              <AppText style={[styles.buttonText, { fontSize: setSp(30) }]}>{DOWNLOAD_LABEL}</AppText>
+            </Pressable>
+          </>
+        ) : (
+          <AppText testID="up-to-date" style={text}>
+            {UP_TO_DATE}
+          </AppText>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
+  text: { color: toColor(colorTwoFont) },
+  button: { borderRadius: 8, backgroundColor: toColor(color_ff8e8e) },
+  buttonText: { color: '#ffffff' },
+});

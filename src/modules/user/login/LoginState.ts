@@ -1,0 +1,437 @@
+import type { DialogHandle } from '../../../common/application';
+import { verifyCodeTime, version } from '../../../common/config';
+import { isValidPhone } from '../../../common/helperRequests';
+import { PageState } from '../../../common/pageState';
+import { isJsonObject, type JsonObject } from '../../../model/json';
+import type { WeChatResponse } from '../../../platform/weChat';
+import { redact } from '../../../util/log';
+import { defaultLoginDeps } from './loginDefaults';
+import type { LoginDeps } from './loginDeps';
+
+export type { LoginDeps } from './loginDeps';
+
+/** Field kinds: 0 phone, 1 password, 2 register password, 3 repeat password, 4 code. */
+export type FieldKind = 0 | 1 | 2 | 3 | 4;
+/** Button kinds: 1 send code, 2 the main action. */
+export type ButtonKind = 1 | 2;
+
+export const COUNTDOWN_TICK_MS = 1000;
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+const SMS_EVENT_REGISTER = 1;
+const SMS_EVENT_LOGIN = 2;
+const CODE_WRONG = 5002;
+const ALREADY_MEMBER = 2007;
+const NOT_BOUND = 0;
+
+export const TEXTS = {
+  enterPhone: '请输入手机号码',
+  badPhone: '手机号码错误',
+  enterPassword: '请输入密码',
+  confirmPassword: '请确认密码',
+  passwordsDiffer: '两次密码不一致',
+  enterCode: '请输入验证码',
+  agree: '请选择是否同意用户协议',
+  codeSent: '验证码发送成功，5分钟有效',
+  loginFailed: '登录失败！',
+  codeWrong: '验证码错误',
+  alreadyMember: '您已是会员，无需注册，请直接登录',
+  registerFailed: '注册失败！',
+  requestError: '请求错误！',
+} as const;
+
+interface Reply {
+  code: number | undefined;
+  msg: string | undefined;
+  data: unknown;
+}
+
+function readReply(body: unknown): Reply {
+  if (!isJsonObject(body)) return { code: undefined, msg: undefined, data: undefined };
+  return {
+    code: typeof body.code === 'number' ? body.code : undefined,
+    msg: typeof body.msg === 'string' ? body.msg : undefined,
+    data: body.data,
+  };
+}
+
+interface Session {
+  token: string;
+  userId: number;
+}
+
+/** A session only from a non-empty text token and an integer user id. */
+function sessionOf(data: unknown): Session | undefined {
+  if (!isJsonObject(data)) return undefined;
+  const { token, userId } = data;
+  if (typeof token !== 'string' || token === '') return undefined;
+  if (typeof userId !== 'number' || !Number.isInteger(userId)) return undefined;
+  return { token, userId };
+}
+
+function sameResponse(a: WeChatResponse, b: WeChatResponse): boolean {
+  return (
+    a.kind === 'auth' &&
+    b.kind === 'auth' &&
+    a.code === b.code &&
+    a.country === b.country &&
+    a.lang === b.lang &&
+    a.state === b.state
+  );
+}
+
+function formOf(fields: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return form;
+}
+
+/** The login page's logic: registration, the two login kinds, the code countdowns and WeChat. */
+export class LoginState extends PageState {
+  phone = '';
+  password = '';
+  code = '';
+  registerPassword = '';
+  repeatPassword = '';
+  countdown = 0;
+  isRegister = false;
+  isPasswordLogin = true;
+  isAgree = false;
+  showWxLogin = false;
+  versionData: unknown;
+  wxLoginBusy = false;
+
+  private readonly deps: LoginDeps;
+  private loginTimer: ReturnType<typeof setInterval> | undefined;
+  private registerTimer: ReturnType<typeof setInterval> | undefined;
+  private wxUnsubscribe: (() => void) | undefined;
+  private lastWxResponse: WeChatResponse | undefined;
+  /** The state text of the last authorisation request; none before the first. */
+  private wxState: string | undefined;
+
+  constructor(deps: Partial<LoginDeps> = {}) {
+    super();
+    this.deps = { ...defaultLoginDeps(), ...deps };
+  }
+
+  override initState(): void {
+    void this.getVersion();
+    this.wxUnsubscribe = this.deps.onWeChatResponse(this.onWxResponse);
+  }
+
+  override dispose(): void {
+    this.cancelLoginTimer();
+    this.cancelRegisterTimer();
+    this.wxUnsubscribe?.();
+    this.wxUnsubscribe = undefined;
+  }
+
+  // ---- what the view reads
+
+  /** Whether the bottom of a login view holds the WeChat block. */
+  get wechatBlockShown(): boolean {
+    return this.deps.platform() === 'android' || this.showWxLogin;
+  }
+
+  get sendCodeText(): string {
+    return this.countdown < 1 ? '发送验证码' : `${this.countdown}s`;
+  }
+
+  fieldValue(kind: FieldKind): string {
+    switch (kind) {
+      case 0:
+        return this.phone;
+      case 1:
+        return this.password;
+      case 2:
+        return this.registerPassword;
+      case 3:
+        return this.repeatPassword;
+      case 4:
+        return this.code;
+    }
+  }
+
+  // ---- what the view calls
+
+  setField(kind: FieldKind, text: string): void {
+    this.setState(() => {
+      if (kind === 0) this.phone = text;
+      else if (kind === 1) this.password = text;
+      else if (kind === 2) this.registerPassword = text;
+      else if (kind === 3) this.repeatPassword = text;
+      else this.code = text;
+    });
+  }
+
+  onButton(kind: ButtonKind): void {
+    this.deps.print(`button ${kind} countdown ${this.countdown}`);
+    if (kind === 1) {
+      if (this.countdown === 0) void this.verify();
+    } else if (this.isRegister) {
+      void this.register();
+    } else {
+      void this.login();
+    }
+  }
+
+  /** "注册" */
+  toRegister(): void {
+    this.setState(() => {
+      this.isRegister = true;
+      this.clearFields();
+      this.countdown = 0;
+      this.cancelLoginTimer();
+    });
+  }
+
+  /** "已有账号？请登录>" */
+  toLogin(): void {
+    this.setState(() => {
+      this.isRegister = false;
+      this.clearFields();
+      this.countdown = 0;
+      this.cancelRegisterTimer();
+    });
+  }
+
+  /** "验证码登录" or "密码登录" */
+  toggleLoginKind(): void {
+    this.setState(() => {
+      this.password = '';
+      this.code = '';
+      this.isPasswordLogin = !this.isPasswordLogin;
+    });
+  }
+
+  toggleAgree(): void {
+    this.setState(() => {
+      this.isAgree = !this.isAgree;
+    });
+  }
+
+  openPrivacy(): void {
+    void this.deps.navigate('/webview/隐私政策/2').catch(() => undefined);
+  }
+
+  // ---- the actions
+
+  async verify(): Promise<void> {
+    const phone = this.phone.trim();
+    if (phone === '') return void this.deps.showMessage(TEXTS.enterPhone);
+    if (!isValidPhone(phone)) return void this.deps.showMessage(TEXTS.badPhone);
+    let body: unknown;
+    try {
+      body = await this.deps.sendSms(phone, this.isRegister ? SMS_EVENT_REGISTER : SMS_EVENT_LOGIN);
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const reply = readReply(body);
+    if (reply.code === 0) {
+      if (this.countdown === 0) this.startCountdown();
+      void this.deps.showMessage(TEXTS.codeSent);
+    } else {
+      void this.deps.showMessage(reply.msg ?? TEXTS.requestError);
+    }
+  }
+
+  startCountdown(): void {
+    if (this.isRegister) this.cancelRegisterTimer();
+    else this.cancelLoginTimer();
+    this.countdown = verifyCodeTime;
+    const timer = setInterval(this.tick, COUNTDOWN_TICK_MS);
+    if (this.isRegister) this.registerTimer = timer;
+    else this.loginTimer = timer;
+  }
+
+  async login(): Promise<void> {
+    const phone = this.phone.trim();
+    const password = this.password.trim();
+    const code = this.code.trim();
+    if (phone === '') return this.deps.showToast(TEXTS.enterPhone);
+    if (this.isPasswordLogin && password === '') return this.deps.showToast(TEXTS.enterPassword);
+    if (!this.isPasswordLogin && code === '') return this.deps.showToast(TEXTS.enterCode);
+    const dialog = this.deps.showLoading();
+    let body: unknown;
+    try {
+      body = await this.deps.postData('/login', formOf({ phone, password, verificationCode: code }));
+    } catch {
+      return this.failLogin(dialog);
+    }
+    const reply = readReply(body);
+    if (reply.code !== 0) {
+      this.deps.print(`==========login===${reply.msg ?? ''}`);
+      return this.failLogin(dialog);
+    }
+    await this.startSession(reply.data, dialog, TEXTS.loginFailed);
+  }
+
+  async register(): Promise<void> {
+    const phone = this.phone.trim();
+    const password = this.registerPassword.trim();
+    const repeat = this.repeatPassword.trim();
+    const code = this.code.trim();
+    const failed =
+      phone === ''
+        ? TEXTS.enterPhone
+        : password === ''
+          ? TEXTS.enterPassword
+          : repeat === ''
+            ? TEXTS.confirmPassword
+            : password !== repeat
+              ? TEXTS.passwordsDiffer
+              : code === ''
+                ? TEXTS.enterCode
+                : !this.isAgree
+                  ? TEXTS.agree
+                  : undefined;
+    if (failed !== undefined) return this.deps.showToast(failed);
+    let body: unknown;
+    try {
+      body = await this.deps.postData('/user/register', { phone, password, verificationCode: code });
+    } catch {
+      this.deps.print('Error: no reply to /user/register');
+      return;
+    }
+    const reply = readReply(body);
+    if (reply.code === 0) return this.startSession(reply.data, undefined, TEXTS.registerFailed);
+    if (this.disposed) return;
+    if (reply.code === CODE_WRONG) void this.deps.showMessage(TEXTS.codeWrong);
+    else if (reply.code === ALREADY_MEMBER) void this.deps.showMessage(TEXTS.alreadyMember);
+    else this.deps.showToast(reply.msg ?? TEXTS.requestError);
+  }
+
+  /** Sends the authorisation request with a state text of its own. */
+  async loginWX(): Promise<void> {
+    const state = this.deps.newAuthState();
+    this.wxState = state;
+    try {
+      const sent = await this.deps.sendWeChatAuth({ scope: WECHAT_SCOPE, state });
+      this.setState();
+      this.deps.print(`=======拉取微信用户信息：${sent}`);
+    } catch (error) {
+      this.deps.print(`========weChatLogin  e  ${error instanceof Error ? error.name : 'error'}`);
+    }
+  }
+
+  async getVersion(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await this.deps.getData('/version');
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const reply = readReply(body);
+    if (reply.code === 0) {
+      this.versionData = reply.data;
+      if (this.deps.platform() === 'ios') {
+        const data: JsonObject | undefined = isJsonObject(reply.data) ? reply.data : undefined;
+        const last = data?.iosLastVersion;
+        this.setState(() => {
+          this.showWxLogin = last !== undefined && last !== null && String(last) === version;
+        });
+      }
+    }
+    this.deps.print(`========version============${redact(this.versionData)}`);
+  }
+
+  // ---- inside
+
+  private readonly tick = (): void => {
+    if (this.countdown > 0) {
+      this.setState(() => {
+        this.countdown--;
+      });
+      return;
+    }
+    this.setState(() => {
+      if (this.isRegister) this.cancelRegisterTimer();
+      else this.cancelLoginTimer();
+    });
+  };
+
+  private readonly onWxResponse = (response: WeChatResponse): void => {
+    const last = this.lastWxResponse;
+    this.lastWxResponse = response;
+    if (last !== undefined && sameResponse(last, response)) return;
+    if (response.kind !== 'auth') return;
+    this.deps.print(`======state :${response.state ?? ''}`);
+    const { code } = response;
+    if (code === undefined || code === '' || this.wxState === undefined) return;
+    if (response.state !== this.wxState || this.wxLoginBusy || this.disposed) return;
+    this.wxLoginBusy = true;
+    void this.wxLogin(code).finally(() => {
+      this.wxLoginBusy = false;
+    });
+  };
+
+  private async wxLogin(code: string): Promise<void> {
+    const dialog = this.deps.showLoading();
+    let body: unknown;
+    try {
+      body = await this.deps.postData('/loginWxAuth', formOf({ code }));
+    } catch {
+      return this.failLogin(dialog);
+    }
+    const reply = readReply(body);
+    if (reply.code !== 0) return this.failLogin(dialog);
+    const data = isJsonObject(reply.data) ? reply.data : undefined;
+    if (data?.isBind === NOT_BOUND) {
+      const wxUserId = data.wxUserId;
+      const id = typeof wxUserId === 'number' || typeof wxUserId === 'string' ? String(wxUserId) : '';
+      if (id === '') return this.failLogin(dialog);
+      dialog.close();
+      if (!this.disposed) void this.deps.navigate(`/bindPhone/${id}`).catch(() => undefined);
+      return;
+    }
+    await this.startSession(reply.data, dialog, TEXTS.loginFailed);
+  }
+
+  private failLogin(dialog: DialogHandle): void {
+    dialog.close();
+    if (!this.disposed) void this.deps.showMessage(TEXTS.loginFailed);
+  }
+
+  /** The token write is awaited; the other two follow unawaited; home only after a stored token. */
+  private async startSession(
+    data: unknown,
+    dialog: DialogHandle | undefined,
+    failure: string,
+  ): Promise<void> {
+    const session = sessionOf(data);
+    if (!session || this.disposed) {
+      dialog?.close();
+      if (!this.disposed) void this.deps.showMessage(failure);
+      return;
+    }
+    const prefs = this.deps.prefs();
+    const stored = await prefs.setString('token', session.token).catch(() => false);
+    void prefs.setBool('isLogin', true).catch(() => false);
+    void prefs.setInt('userId', session.userId).catch(() => false);
+    dialog?.close();
+    if (!stored) {
+      this.deps.print('error, 保存登录token失败');
+      return;
+    }
+    if (!this.disposed) void this.deps.navigate('/home/0', { clearStack: true }).catch(() => undefined);
+  }
+
+  private clearFields(): void {
+    this.phone = '';
+    this.password = '';
+    this.code = '';
+    this.registerPassword = '';
+    this.repeatPassword = '';
+  }
+
+  private cancelLoginTimer(): void {
+    if (this.loginTimer !== undefined) clearInterval(this.loginTimer);
+    this.loginTimer = undefined;
+  }
+
+  private cancelRegisterTimer(): void {
+    if (this.registerTimer !== undefined) clearInterval(this.registerTimer);
+    this.registerTimer = undefined;
+  }
+}

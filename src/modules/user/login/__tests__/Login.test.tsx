@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PageState } from '../../../../common/pageState';
+import { Login } from '../Login';
+import type { ButtonKind, FieldKind, LoginState } from '../LoginState';
+
+// The page is drawn over a hand-made state; the real one talks to the server and WeChat.
+jest.mock('../LoginState', () => ({ LoginState: jest.fn(() => mockState) }));
+
+type Surface = Pick<
+  LoginState,
+  | 'countdown'
+  | 'isRegister'
+  | 'isPasswordLogin'
+  | 'isAgree'
+  | 'wechatBlockShown'
+  | 'sendCodeText'
+  | 'fieldValue'
+  | 'setField'
+  | 'onButton'
+  | 'toRegister'
+  | 'toLogin'
+  | 'toggleLoginKind'
+  | 'toggleAgree'
+  | 'openPrivacy'
+  | 'loginWX'
+>;
+
+class FakeLoginState extends PageState implements Surface {
+  countdown = 0;
+  isRegister = false;
+  isPasswordLogin = true;
+  isAgree = false;
+  wechatBlockShown = false;
+  sendCodeText = '发送验证码';
+  values: Partial<Record<FieldKind, string>> = {};
+  readonly calls: unknown[][] = [];
+
+  fieldValue(kind: FieldKind): string {
+    return this.values[kind] ?? '';
+  }
+  setField(kind: FieldKind, text: string): void {
+    this.calls.push(['setField', kind, text]);
+  }
+  onButton(kind: ButtonKind): void {
+    this.calls.push(['onButton', kind]);
+  }
+  toRegister(): void {
+    this.calls.push(['toRegister']);
+  }
+  toLogin(): void {
+    this.calls.push(['toLogin']);
+  }
+  toggleLoginKind(): void {
+    this.calls.push(['toggleLoginKind']);
+  }
+  toggleAgree(): void {
+    this.calls.push(['toggleAgree']);
+  }
+  openPrivacy(): void {
+    this.calls.push(['openPrivacy']);
+  }
+  loginWX(): Promise<void> {
+    this.calls.push(['loginWX']);
+    return Promise.resolve();
+  }
+  change(fields: Partial<FakeLoginState>): void {
+    act(() => this.setState(() => Object.assign(this, fields)));
+  }
+}
+
+let mockState: FakeLoginState;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockState = new FakeLoginState();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const HINTS = ['手机号码', '密码', '密码由8-30位(字母+数字)组成', '重复密码', '验证码'];
+
+function shownHints(): string[] {
+  return HINTS.filter((hint) => screen.queryByPlaceholderText(hint) !== null);
+}
+
+describe('Login', () => {
+  it.each([
+    ['password login', {}, ['手机号码', '密码'], '登录', ['验证码登录', '注册']],
+    ['code login', { isPasswordLogin: false }, ['手机号码', '验证码'], '登录', ['密码登录', '注册']],
+    [
+      'register',
+      { isRegister: true },
+      ['手机号码', '密码由8-30位(字母+数字)组成', '重复密码', '验证码'],
+      '注册',
+      ['已有账号？请登录>', '《隐私政策和用户协议》'],
+    ],
+  ])('shows the %s view', (_label, fields, hints, main, links) => {
+    Object.assign(mockState, fields);
+    render(<Login close={() => undefined} />);
+    expect(screen.getByText('登录/注册')).toBeTruthy();
+    expect(shownHints()).toEqual(hints);
+    expect(screen.getByTestId('login-main')).toHaveTextContent(main);
+    for (const link of links) expect(screen.getByText(link)).toBeTruthy();
+    expect(screen.queryByTestId('login-send-code') !== null).toBe(hints.includes('验证码'));
+  });
+
+  it('hides the password inputs and offers digits for phone and code', () => {
+    mockState.isRegister = true;
+    render(<Login close={() => undefined} />);
+    const secure = (id: string) => screen.getByTestId(id).props.secureTextEntry;
+    expect(
+      ['login-phone', 'login-register-password', 'login-repeat-password', 'login-code'].map(secure),
+    ).toEqual([false, true, true, false]);
+    expect(screen.getByTestId('login-phone').props.keyboardType).toBe('number-pad');
+  });
+
+  it('passes taps and typing to the state', () => {
+    render(<Login close={() => undefined} />);
+    fireEvent.changeText(screen.getByPlaceholderText('手机号码'), '138');
+    fireEvent.press(screen.getByTestId('login-main'));
+    fireEvent.press(screen.getByText('验证码登录'));
+    fireEvent.press(screen.getByText('注册'));
+    expect(mockState.calls).toEqual([
+      ['setField', 0, '138'],
+      ['onButton', 2],
+      ['toggleLoginKind'],
+      ['toRegister'],
+    ]);
+  });
+
+  it('shows the countdown on the send button and passes its taps', () => {
+    mockState.isPasswordLogin = false;
+    render(<Login close={() => undefined} />);
+    mockState.change({ countdown: 59, sendCodeText: '59s' });
+    expect(screen.getByTestId('login-send-code')).toHaveTextContent('59s');
+    fireEvent.press(screen.getByTestId('login-send-code'));
+    expect(mockState.calls).toEqual([['onButton', 1]]);
+  });
+
+  it('shows the WeChat block only when the state allows it', () => {
+    render(<Login close={() => undefined} />);
+    expect(screen.queryByTestId('login-wechat')).toBeNull();
+    mockState.change({ wechatBlockShown: true });
+    expect(screen.getByText('——————— 其他方式登录 ———————')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-wechat'));
+    expect(mockState.calls).toEqual([['loginWX']]);
+  });
+
+  it('shows the agreement instead of WeChat in the register view, and its taps', () => {
+    Object.assign(mockState, { isRegister: true, wechatBlockShown: true });
+    render(<Login close={() => undefined} />);
+    expect(screen.queryByTestId('login-wechat')).toBeNull();
+    expect(screen.getByText('本人已详细阅读并同意')).toBeTruthy();
+    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByText('《隐私政策和用户协议》'));
+    fireEvent.press(screen.getByText('已有账号？请登录>'));
+    mockState.change({ isAgree: true });
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(mockState.calls).toEqual([['toggleAgree'], ['openPrivacy'], ['toLogin']]);
+  });
+});

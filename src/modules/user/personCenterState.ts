@@ -1,0 +1,142 @@
+import { PageState } from '../../common/pageState';
+import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { User } from '../../model/user';
+import type { EventListener } from '../../util/eventBus';
+import { defaultPersonCenterDeps } from './personCenterDefaults';
+import type { PersonCenterDeps } from './personCenterDeps';
+
+export type { PersonCenterDeps } from './personCenterDeps';
+
+export const UPDATE_USER_INFO = 'updateUserInfo';
+export const REQUEST_ERROR = '请求错误！';
+export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
+
+export type PersonCenterBody = 'progress' | 'networkError' | 'body';
+
+export interface PersonCenterRow {
+  index: number;
+  title: string;
+  /** Strip height in design units below the row; none after the last. */
+  dividerAfter?: number;
+}
+
+/** The rows, top to bottom; a row's index decides what its tap does. */
+export const PERSON_CENTER_ROWS: readonly PersonCenterRow[] = [
+  { index: 1, title: '手机号', dividerAfter: 1 },
+  { index: 2, title: '安全', dividerAfter: 1 },
+  { index: 3, title: '资料设置', dividerAfter: 1 },
+  { index: 9, title: '我的收藏', dividerAfter: 20 },
+  { index: 5, title: '隐私政策', dividerAfter: 1 },
+  { index: 6, title: '意见反馈', dividerAfter: 1 },
+  { index: 7, title: '检查新版本', dividerAfter: 1 },
+  { index: 8, title: '退出登录' },
+];
+
+const ROW_PATHS: Readonly<Record<number, string>> = {
+  2: '/modifyPwd',
+  3: '/dataSet',
+  9: '/collect',
+  5: '/webview/隐私政策/2',
+  6: '/feedback',
+  7: '/checkVersion',
+};
+const QUIT_ROW = 8;
+
+/** The mine tab: the user, the entries to the account pages, and the logout. */
+export class PersonCenterState extends PageState {
+  user = new User();
+  response: ResponseEnvelope | undefined;
+
+  private readonly deps: PersonCenterDeps;
+  private quitting = false;
+  private readonly onUserUpdate: EventListener = (payload) => {
+    this.deps.print(`=====eventbus更新用户资料=====${String(payload)}`);
+    void this.getUserData();
+  };
+
+  constructor(deps: PersonCenterDeps = defaultPersonCenterDeps()) {
+    super();
+    this.deps = deps;
+  }
+
+  override initState(): void {
+    this.deps.eventBus.on(UPDATE_USER_INFO, this.onUserUpdate);
+    void this.getUserData();
+  }
+
+  override dispose(): void {
+    this.deps.eventBus.off(UPDATE_USER_INFO, this.onUserUpdate);
+  }
+
+  getbody(): PersonCenterBody {
+    if (!this.response) return 'progress';
+    if (this.response.code === ResponseCode.networkError) return 'networkError';
+    return this.response.data !== undefined ? 'body' : 'progress';
+  }
+
+  /** The text at a row's right end, or undefined for the arrow. */
+  rightTextOf(index: number): string | undefined {
+    return index === 1 && this.user.phone ? this.user.phone : undefined;
+  }
+
+  tapRow(index: number): void {
+    if (index === QUIT_ROW) {
+      this.deps.openQuitDialog(() => void this.quit());
+      return;
+    }
+    const path = ROW_PATHS[index];
+    if (path !== undefined) this.open(path);
+  }
+
+  tapAvatar(): void {
+    this.open('/dataSet');
+  }
+
+  async getUserData(): Promise<void> {
+    let envelope: ResponseEnvelope;
+    try {
+      envelope = ResponseEnvelope.fromJson(await this.deps.getData('/user/getInfo'));
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.response = envelope;
+    if (envelope.code !== ResponseCode.success) {
+      this.deps.showToast(REQUEST_ERROR);
+      return;
+    }
+    let user: User | undefined;
+    try {
+      user = readData(envelope, User.fromJson);
+    } catch {
+      return;
+    }
+    this.setState(() => {
+      this.user = user ?? new User();
+    });
+  }
+
+  /** Ends the session locally even when the server's logout cannot be reached. */
+  async quit(): Promise<void> {
+    if (this.quitting) return;
+    this.quitting = true;
+    try {
+      await this.deps.getData('/logout').catch(() => undefined);
+      const prefs = this.deps.prefs();
+      const removed = await prefs.remove('token').catch(() => false);
+      if (!removed) {
+        this.deps.print(TOKEN_REMOVAL_FAILED);
+        return;
+      }
+      void prefs.setBool('isLogin', false).catch(() => undefined);
+      void prefs.setInt('userId', 0).catch(() => undefined);
+      void this.deps.navigate('/login', { clearStack: true }).catch(() => undefined);
+    } finally {
+      this.quitting = false;
+    }
+  }
+
+  private open(path: string): void {
+    void this.deps.navigate(path).catch(() => undefined);
+  }
+}
