@@ -250,3 +250,8 @@ export function suiteFixture(options: SuiteOptions = {}): Fixture {
   };
   return fixture;
 }
+
+/** The SMS code the server last sent to a phone for an event type (2 login, 1 registration). */
+export function lastSmsCode(server: DevServer, phone: string, eventType: number): string | undefined {
+  return server.app.dev.state.smsCode(phone, eventType);
+}

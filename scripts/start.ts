@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     outDir: webRoot,
     settings: {
       EXPO_PUBLIC_APP_ENV: 'local',
-      // Until the login and home pages exist, the test hooks are the way into the chat.
+      // Test hooks only when asked for, to drive the app from the browser console.
       EXPO_PUBLIC_TEST_HOOKS: process.env.EXPO_PUBLIC_TEST_HOOKS === '1' ? '1' : '0',
     },
   });

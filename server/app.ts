@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { API_BASES, registerApi, type ApiContext, type ApiRoutes } from './api';
 import { DEV_PREFIX, DevTools, registerDevRoutes } from './dev';
+import { registerSite } from './site';
 import { DemoState } from './state';
 
 export interface ServerOptions {
@@ -91,6 +92,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   registerDevRoutes(app, tools, state);
   await registerApi(app, loadRoutes(), ctx, tools);
+  await registerSite(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });

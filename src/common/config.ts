@@ -54,3 +54,23 @@ export let mUserAgent: string | undefined = '';
 export function setUserAgent(value: string | undefined): void {
   mUserAgent = value;
 }
+
+function siteRoot(value: string | undefined, fallback: string): string {
+  const root = setting(value, fallback);
+  return root === '' || root.endsWith('/') ? root : `${root}/`;
+}
+
+const origin = pageOrigin();
+
+/** The content site's roots; the local one is the development server's "/site/" on web. */
+export const siteRoots: Readonly<Record<AppEnv, string>> = {
+  local: origin === undefined ? '' : `${origin}/site/`,
+  test: siteRoot(process.env.EXPO_PUBLIC_SITE_ROOT_TEST, 'https://uat-h5.family-edu.example/'),
+  production: siteRoot(process.env.EXPO_PUBLIC_SITE_ROOT_PRODUCTION, 'https://h5.family-edu.example/'),
+};
+
+/** Identifies the app to the push service: 24 hexadecimal digits. */
+export const pushAppKey = setting(process.env.EXPO_PUBLIC_PUSH_APP_KEY, '0a1b2c3d4e5f60718293a4b5');
+
+/** The distribution channel reported to the push service. */
+export const pushChannel = setting(process.env.EXPO_PUBLIC_PUSH_CHANNEL, 'theChannel');

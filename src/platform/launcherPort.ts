@@ -8,3 +8,8 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
   openAppStore(): Promise<boolean>;
 }
+
+/** Only https addresses from the server are handed to the launcher. */
+export function isSecureAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https:\/\/[^\s/]+/i.test(url);
+}

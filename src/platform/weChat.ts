@@ -120,3 +120,36 @@ export const weChatStandIn: WeChatStandInHooks = {
 };
 
 registerTestHook('weChat', weChatStandIn);
+
+export type WeChatScene = 'session' | 'timeline';
+
+/** A web page shared to a chat ("session") or to Moments ("timeline"). */
+export interface WeChatWebPageShare {
+  webPage: string;
+  title: string;
+  description: string;
+  /** A network image and the file suffix it is declared with. */
+  thumbnail?: { url: string; suffix: string };
+  compressThumbnail: boolean;
+  scene: WeChatScene;
+}
+
+interface WeChatShareNative {
+  shareWebPage(options: WeChatWebPageShare): Promise<boolean>;
+}
+
+function linkedShareModule(): WeChatShareNative | undefined {
+  const m: unknown = (NativeModules as Record<string, unknown>).WeChatSDK;
+  if (typeof m !== 'object' || m === null) return undefined;
+  return typeof (m as Partial<WeChatShareNative>).shareWebPage === 'function'
+    ? (m as WeChatShareNative)
+    : undefined;
+}
+
+/** Sends a web-page share; answers whether it could be sent. */
+export async function shareWeChatWebPage(options: WeChatWebPageShare): Promise<boolean> {
+  const native = linkedShareModule();
+  if (native) return native.shareWebPage(options);
+  record('weChat', 'shareWebPage', { ...options });
+  return true;
+}

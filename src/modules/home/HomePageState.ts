@@ -1,5 +1,6 @@
 import { PageState } from '../../common/pageState';
 import type { PageName } from '../../common/pageTypes';
+import { isSecureAddress } from '../../platform/launcherPort';
 import { hideBottomEvent } from '../../util/eventBus';
 import type { HomeDeps } from './homeDeps';
 import { differsFromInstalled, latestVersionKey } from './versionRule';
@@ -154,11 +155,11 @@ export class HomePageState extends PageState {
   private async launchURL(url: string | undefined): Promise<void> {
     let openable = false;
     try {
-      openable = url !== undefined && (await this.deps.canOpenURL(url));
+      openable = isSecureAddress(url) && (await this.deps.canOpenURL(url));
     } catch {
       openable = false;
     }
-    if (openable && url !== undefined) await this.deps.openURL(url).catch(() => undefined);
+    if (openable && isSecureAddress(url)) await this.deps.openURL(url).catch(() => undefined);
     else await this.deps.showMessage(CANNOT_OPEN_TEXT);
   }
 }

@@ -1,23 +1,29 @@
-import { Linking } from 'react-native';
-
 import { Application } from '../../common/application';
-import { version } from '../../common/config';
+import { pushAppKey, pushChannel, version } from '../../common/config';
 import { getData } from '../../common/helperRequests';
 import { showMessage } from '../../common/helperViews';
 import { appPlatform } from '../../platform/appPlatform';
+import { launcher } from '../../platform/launcher';
+import { pushService } from '../../platform/push';
+import { initPush } from '../../platform/pushSetup';
 import { eventBus } from '../../util/eventBus';
 import { print } from '../../util/log';
+import { SpUtil } from '../../util/spUtil';
 import type { HomeDeps } from './homeDeps';
 import { requestHomePermissions } from './homePermissions';
 import { openVersionDialog } from './VersionDialog';
 
-/** The app's own page in the App Store. */
-export const APP_STORE_URL =
-  process.env.EXPO_PUBLIC_APP_STORE_URL?.trim() || 'https://apps.apple.com/cn/app/id1234567890';
-
-// The push port is built separately; until it exists the home page's push set-up does nothing.
-function initPushNotYetAvailable(): Promise<void> {
-  return Promise.resolve();
+function initAppPush(): Promise<void> {
+  return initPush({
+    push: pushService,
+    appKey: pushAppKey,
+    channel: pushChannel,
+    platform: appPlatform,
+    userId: () => SpUtil.preferences?.getInt('userId'),
+    loggedIn: () => (SpUtil.preferences?.getString('token') ?? '') !== '',
+    navigate: (path) => Application.router?.navigate(path) ?? Promise.resolve(undefined),
+    print,
+  });
 }
 
 /** The app's own services, for a home page opened by the router. */
@@ -28,11 +34,11 @@ export function defaultHomeDeps(): HomeDeps {
     platform: appPlatform,
     version,
     requestPermissions: requestHomePermissions,
-    initPush: initPushNotYetAvailable,
+    initPush: initAppPush,
     openVersionDialog,
-    canOpenURL: (url) => Linking.canOpenURL(url),
-    openURL: (url) => Linking.openURL(url),
-    openAppStore: () => Linking.openURL(APP_STORE_URL),
+    canOpenURL: (url) => launcher.canLaunch(url),
+    openURL: (url) => launcher.launch(url),
+    openAppStore: () => launcher.openAppStore(),
     showMessage,
     navigate: (path) => Application.router?.navigate(path) ?? Promise.resolve(undefined),
     print,

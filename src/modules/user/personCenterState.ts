@@ -1,6 +1,7 @@
 import { PageState } from '../../common/pageState';
 import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
 import { User } from '../../model/user';
+import { pushService } from '../../platform/push';
 import type { EventListener } from '../../util/eventBus';
 import { defaultPersonCenterDeps } from './personCenterDefaults';
 import type { PersonCenterDeps } from './personCenterDeps';
@@ -128,6 +129,7 @@ export class PersonCenterState extends PageState {
         this.deps.print(TOKEN_REMOVAL_FAILED);
         return;
       }
+      void pushService.deleteAlias().catch(() => undefined);
       void prefs.setBool('isLogin', false).catch(() => undefined);
       void prefs.setInt('userId', 0).catch(() => undefined);
       void this.deps.navigate('/login', { clearStack: true }).catch(() => undefined);

@@ -225,6 +225,8 @@ describe('HomePageState version check', () => {
     ['an address it can open', 'https://d.example/a.apk', true, [['openURL', 'https://d.example/a.apk']]],
     ['an address it cannot open', 'https://d.example/a.apk', false, [['showMessage', CANNOT_OPEN_TEXT]]],
     ['no address', undefined, true, [['showMessage', CANNOT_OPEN_TEXT]]],
+    ['a plain http address', 'http://d.example/a.apk', true, [['showMessage', CANNOT_OPEN_TEXT]]],
+    ['another scheme', 'intent://d.example/a.apk', true, [['showMessage', CANNOT_OPEN_TEXT]]],
   ])('on Android "确认" with %s', async (_label, androidUrl, canOpen, after) => {
     const h = harness({ platform: 'android', canOpen });
     h.state.initState();

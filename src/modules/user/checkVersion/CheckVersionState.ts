@@ -1,6 +1,7 @@
 import { PageState } from '../../../common/pageState';
 import { isJsonObject, type JsonObject } from '../../../model/json';
 import { ResponseCode, ResponseEnvelope } from '../../../model/responseEnvelope';
+import { isSecureAddress } from '../../../platform/launcherPort';
 import { defaultCheckVersionDeps } from './checkVersionDefaults';
 import type { CheckVersionDeps } from './checkVersionDeps';
 
@@ -8,10 +9,7 @@ export type { CheckVersionDeps } from './checkVersionDeps';
 
 export const CANNOT_OPEN = '不能访问';
 
-/** Only addresses that are https are handed to the launcher. */
-export function isSecureAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https:\/\/[^\s/]+/i.test(url);
-}
+export { isSecureAddress };
 
 /** The version page: the installed version, and a newer one of this platform with its download. */
 export class CheckVersionState extends PageState {

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+
+import { journal, stack, suiteFixture, waitMs, type OpenApp, type StackEntry } from './harness';
+
+const fx = suiteFixture();
+
+const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
+const USER_ID = 1;
+
+/** The android flavour, logged in past the splash page, once the home page has set up push. */
+async function openHome(t: TestContext): Promise<OpenApp> {
+  const server = await fx.server('android');
+  const token = await server.session(USER_ID);
+  const app = await fx.open(t, 'android', {
+    server,
+    prefs: { token, isLogin: true, userId: USER_ID, isFirstTime: 1 },
+  });
+  await app.page.waitForFunction(
+    () => globalThis.__app?.journal().some((e) => e.service === 'push' && e.method === 'getRegistrationID'),
+    undefined,
+    { timeout: waitMs },
+  );
+  return app;
+}
+
+function opened(app: OpenApp, extras: Record<string, unknown>): Promise<void> {
+  return app.page.evaluate((x) => {
+    const hooks = globalThis.__app?.pushService;
+    if (!hooks) throw new Error('__app.pushService is missing');
+    hooks.opened(x);
+  }, extras);
+}
+
+async function topWhenStackHas(app: OpenApp, length: number): Promise<StackEntry | undefined> {
+  await app.page.waitForFunction((n) => (globalThis.__app?.stack().length ?? 0) >= n, length, {
+    timeout: waitMs,
+  });
+  return (await stack(app.page)).at(-1);
+}
+
+describe('push notifications (android)', () => {
+  test('the home page sets up push with the stored user id as alias', async (t) => {
+    const app = await openHome(t);
+    const calls = (await journal(app.page)).filter((e) => e.service === 'push');
+    assert.deepEqual(
+      calls.map((e) => e.method),
+      ['addEventHandler', 'setup', 'setAlias', 'applyPushAuthority', 'getRegistrationID'],
+    );
+    assert.deepEqual(calls[2]?.args, [String(USER_ID)]);
+    const setup = calls[1]?.args[0] as Record<string, unknown>;
+    assert.equal(setup.channel, 'theChannel');
+    assert.match(String(setup.appKey), /^[0-9a-f]{24}$/i);
+  });
+
+  test('an opened notification opens the chat page with its route', async (t) => {
+    const app = await openHome(t);
+    const before = (await stack(app.page)).length;
+    const payload = { robotId: '1', voiceId: '0', sessionId: 'abc', query: '', messageId: '9' };
+    await opened(app, { [ANDROID_EXTRA_KEY]: JSON.stringify(payload) });
+    const top = await topWhenStackHas(app, before + 1);
+    assert.equal(top?.path, '/chat/1/0/abc/');
+  });
+
+  test('extras that are not JSON, or lack a field, open nothing', async (t) => {
+    const app = await openHome(t);
+    const before = await stack(app.page);
+    await opened(app, { [ANDROID_EXTRA_KEY]: '{robotId: 1' });
+    await opened(app, {
+      [ANDROID_EXTRA_KEY]: JSON.stringify({ robotId: '1', voiceId: '0', sessionId: 'abc' }),
+    });
+    // A valid one after them: the stack then grows by that page alone.
+    await opened(app, {
+      [ANDROID_EXTRA_KEY]: JSON.stringify({ robotId: '2', voiceId: '0', sessionId: 's', query: '' }),
+    });
+    await topWhenStackHas(app, before.length + 1);
+    assert.deepEqual(
+      (await stack(app.page)).map((e) => e.path),
+      [...before.map((e) => e.path), '/chat/2/0/s/'],
+    );
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppText } from '../../common/AppText';
+import { colorThreeFont, toColor } from '../../common/colors';
+import type { PageProps } from '../../common/pageTypes';
+import { useBackHandler } from '../../common/useBackHandler';
+import { usePageState } from '../../common/usePageState';
+import { CustomAppBar } from '../../common/widgets/CustomAppBar';
+import { BackArrow } from '../../common/widgets/BackArrow';
+import { AppWebView } from '../../platform/webView';
+import { defaultLookDeps } from './lookDefaults';
+import { FAVORITE_PATH, LookPageState, type LookChannel } from './LookPageState';
+
+const COLLECT_ICON = require('../../../assets/collect.png') as ImageSourcePropType;
+const CHANNELS: readonly LookChannel[] = ['getMessage', 'newPage', 'shareFromApp'];
+
+/** The articles tab: the content site in a web view, its navigation mirrored in the bar. */
+export function LookPage(_props: PageProps<'LookPage'>) {
+  const state = usePageState(() => new LookPageState(defaultLookDeps()));
+  useBackHandler(() => state.onWillPop());
+
+  const action = !state.showBack ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="收藏" onPress={() => state.tapFavorites()}>
+      <Image source={COLLECT_ICON} style={styles.icon} />
+    </Pressable>
+  ) : state.path === FAVORITE_PATH ? (
+    <Pressable accessibilityRole="button" onPress={() => state.tapManage()} style={styles.manage}>
+      <AppText>{state.isManage ? '管理' : '取消'}</AppText>
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={styles.page}>
+      <View>
+        <CustomAppBar title={state.title} isLeading={false} actions={action} />
+        {state.showBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => state.tapBack()}
+            style={styles.leading}
+          >
+            <BackArrow color={toColor(colorThreeFont)} />
+          </Pressable>
+        ) : null}
+      </View>
+      {state.url === '' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="look-spinner" />
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <AppWebView
+            initialUrl={state.url}
+            javaScriptEnabled
+            channels={CHANNELS}
+            onChannelMessage={(channel, message, origin) =>
+              state.onChannelMessage(channel as LookChannel, message, origin)
+            }
+            onNavigation={(url) => state.onNavigation(url)}
+            onPageStarted={(url) => state.onPageStarted(url)}
+            onPageFinished={(url) => state.onPageFinished(url)}
+            onCreated={(controller) => state.onCreated(controller)}
+            userAgent={state.userAgent}
+            gestureNavigation
+            mediaNeedsUserGesture
+          />
+          {state.loading ? (
+            <View style={styles.overlay} pointerEvents="none">
+              <ActivityIndicator testID="look-spinner" />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 22, height: 22, marginRight: 16 },
+  manage: { paddingHorizontal: 16 },
+  leading: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    top: 0,
+    width: 56,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { AppWebViewProps } from '../../../platform/webViewTypes';
+import type { LookDeps, LookWebController } from '../lookDeps';
+import { LookPage } from '../LookPage';
+
+const mockViews: AppWebViewProps[] = [];
+jest.mock('../lookDefaults', () => ({ defaultLookDeps: () => mockDeps() }));
+jest.mock('../../../platform/webView', () => ({
+  AppWebView: (props: AppWebViewProps) => {
+    mockViews.push(props);
+    return null;
+  },
+}));
+
+const ORIGIN = 'https://site.example';
+const scripts: string[] = [];
+const controller: LookWebController = {
+  loadUrl: () => undefined,
+  runJavaScript: async (script) => {
+    scripts.push(script);
+    return null;
+  },
+  clearCache: () => undefined,
+};
+
+function mockDeps(): LookDeps {
+  return {
+    appEnv: 'production',
+    siteRoots: { local: '', test: '', production: `${ORIGIN}/` },
+    userAgent: () => 'UA',
+    readToken: () => 't1',
+    eventBus: { on: () => undefined, off: () => undefined, emit: () => undefined },
+    afterFirstFrame: (cb) => cb(),
+    setTimeout: (cb, ms) => setTimeout(cb, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    openShareDialog: () => undefined,
+    shareWebPage: async () => true,
+    platform: () => 'ios',
+    print: () => undefined,
+  };
+}
+
+const last = () => mockViews[mockViews.length - 1];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockViews.length = 0;
+  scripts.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+function shown() {
+  render(<LookPage close={jest.fn()} />);
+  act(() => jest.advanceTimersByTime(200));
+  act(() => last().onCreated?.(controller));
+}
+
+it('shows a spinner only, then the web view with the signed address and user agent', () => {
+  render(<LookPage close={jest.fn()} />);
+  expect(screen.getByTestId('look-spinner')).toBeTruthy();
+  expect(mockViews).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(200));
+  expect(last()).toMatchObject({ initialUrl: `${ORIGIN}/#/?token=t1`, userAgent: 'UA tarvo' });
+  expect(last().channels).toEqual(['getMessage', 'newPage', 'shareFromApp']);
+  act(() => last().onPageFinished?.(last().initialUrl));
+  expect(screen.queryByTestId('look-spinner')).toBeNull();
+});
+
+it('mirrors the site in the bar: favourites icon, back arrow, manage toggle', () => {
+  shown();
+  expect(screen.queryByLabelText('返回')).toBeNull();
+  fireEvent.press(screen.getByLabelText('收藏'));
+  expect(scripts).toEqual(['javascript:goPageFavorite()']);
+
+  act(() => last().onChannelMessage('newPage', '{"title":"我的收藏","path":"favorite"}', ORIGIN));
+  expect(screen.getByText('我的收藏')).toBeTruthy();
+  expect(screen.queryByLabelText('收藏')).toBeNull();
+  fireEvent.press(screen.getByText('管理'));
+  expect(screen.getByText('取消')).toBeTruthy();
+
+  act(() => last().onChannelMessage('newPage', '{"title":"文章","path":"article"}', ORIGIN));
+  expect(screen.queryByText('取消')).toBeNull();
+  fireEvent.press(screen.getByLabelText('返回'));
+  expect(scripts.at(-1)).toBe('javascript:goPageBack()');
+});
