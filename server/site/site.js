@@ -20,12 +20,20 @@
     (function send() {
       let target = window[channel];
       if (target && typeof target.postMessage === 'function') return target.postMessage(message);
+      try {
+        // The app's web build also offers the channels on its own window before they are installed.
+        if (window.parent !== window && typeof window.parent.__appChannel === 'function') {
+          return window.parent.__appChannel(window, channel, message);
+        }
+      } catch {
+        // A parent of another origin offers nothing.
+      }
       if (++tries < 100) setTimeout(send, 50);
     })();
   }
 
   function tokenFromHash() {
-    let m = /[?&]token=([^&]*)/.exec(location.hash);
+    let m = /[?&]token=([^&]*)/.exec(location.href);
     return m ? m[1] : null;
   }
   let token = tokenFromHash();
@@ -93,7 +101,7 @@
             {
               id: 'share',
               onclick: function () {
-                let message = { url: location.href.split('?')[0], title: a.title };
+                let message = { url: location.href.replace(/[?&]token=[^&#]*/, ''), title: a.title };
                 if (a.img) message.img = absolute(a.img);
                 post('shareFromApp', JSON.stringify(message));
               },

@@ -3,8 +3,6 @@ import { View } from 'react-native';
 
 import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
 
-const CHANNEL_TAG = '__appChannel';
-
 function originOf(url: string): string | undefined {
   try {
     return new URL(url, location.href).origin;
@@ -14,15 +12,39 @@ function originOf(url: string): string | undefined {
 }
 
 /** The page's side of the channels, installed into a same-origin frame. */
-function installChannels(frame: HTMLIFrameElement, channels: readonly string[]): void {
+function installChannels(
+  frame: HTMLIFrameElement,
+  channels: readonly string[],
+  deliver: (channel: string, message: unknown) => void,
+): void {
   const win = frame.contentWindow as (Window & Record<string, unknown>) | null;
   if (!win) return;
-  for (const name of channels) {
-    win[name] = {
-      postMessage: (message: unknown) =>
-        window.postMessage({ [CHANNEL_TAG]: name, message }, window.location.origin),
-    };
+  for (const name of channels) win[name] = { postMessage: (message: unknown) => deliver(name, message) };
+}
+
+type Deliver = (channel: string, message: unknown) => void;
+
+// The site asks here when its own channels are not installed yet (they go in only after its load).
+const frames = new Map<HTMLIFrameElement, Deliver>();
+(window as unknown as Record<string, unknown>).__appChannel = (
+  win: unknown,
+  channel: unknown,
+  message: unknown,
+) => {
+  for (const [el, deliver] of frames) {
+    if (el.contentWindow === win && typeof channel === 'string') deliver(channel, message);
   }
+};
+
+function deliverTo(el: HTMLIFrameElement, props: AppWebViewProps, channel: string, message: unknown): void {
+  if (!props.channels.includes(channel)) return;
+  let origin: string | undefined;
+  try {
+    origin = el.contentWindow?.location.origin;
+  } catch {
+    origin = undefined;
+  }
+  props.onChannelMessage(channel, message, origin);
 }
 
 /** An iframe with the native web view's props; the site must share the app's origin to be scripted. */
@@ -34,22 +56,12 @@ export function AppWebView(props: AppWebViewProps) {
   });
 
   useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const data: unknown = event.data;
-      if (typeof data !== 'object' || data === null || !(CHANNEL_TAG in data)) return;
-      if (event.source !== window) return;
-      const { [CHANNEL_TAG]: channel, message } = data as Record<string, unknown>;
-      if (typeof channel !== 'string' || !latest.current.channels.includes(channel)) return;
-      let origin: string | undefined;
-      try {
-        origin = frame.current?.contentWindow?.location.origin;
-      } catch {
-        origin = undefined;
-      }
-      latest.current.onChannelMessage(channel, message, origin);
+    const el = frame.current;
+    if (!el) return;
+    frames.set(el, (channel, message) => deliverTo(el, latest.current, channel, message));
+    return () => {
+      frames.delete(el);
     };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
   }, []);
 
   useEffect(() => {
@@ -83,7 +95,9 @@ export function AppWebView(props: AppWebViewProps) {
     let href = latest.current.initialUrl;
     try {
       href = el.contentWindow?.location.href ?? href;
-      installChannels(el, latest.current.channels);
+      installChannels(el, latest.current.channels, (channel, message) =>
+        deliverTo(el, latest.current, channel, message),
+      );
     } catch {
       // A frame of another origin cannot be scripted; its messages are never acted on.
     }
