@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { stack, suiteFixture } from './harness';
+
+const fx = suiteFixture();
+
+async function siteFrame(page: Page): Promise<Frame> {
+  for (let i = 0; i < 200; i++) {
+    const frame = page.frames().find((f) => f.url().includes('/site/'));
+    if (frame) return frame;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the content site never loaded');
+}
+
+describe('articles tab', () => {
+  test('ios: the site opens with the token, a sub-page hides the bottom bar and Back walks back', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+
+    const frame = await siteFrame(app.page);
+    assert.ok(frame.url().includes(`?token=${token}`));
+    await app.page.getByTestId('home-tab-bar').waitFor();
+
+    await frame.locator('a').first().click();
+    await app.page.getByTestId('home-tab-bar').waitFor({ state: 'detached' });
+    assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
+    assert.ok(!app.console.some((line) => line.includes(token)));
+
+    await app.page.evaluate(() => globalThis.__app?.back());
+    await app.page.getByTestId('home-tab-bar').waitFor();
+    assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
+  });
+});
