@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { stack, suiteFixture } from './harness';
+import { journal, stack, suiteFixture } from './harness';
 
 const fx = suiteFixture();
 
@@ -31,8 +31,34 @@ describe('articles tab', () => {
     assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
     assert.ok(!app.console.some((line) => line.includes(token)));
 
+    // The app bar's arrow walks back through the site, then the Back key does the same.
+    await frame.locator('a').first().click();
+    await app.page.getByRole('button', { name: '返回' }).click();
+    await frame.waitForFunction(() => !location.hash.startsWith('#/article'));
     await app.page.evaluate(() => globalThis.__app?.back());
     await app.page.getByTestId('home-tab-bar').waitFor();
     assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
+  });
+
+  test('ios: sharing an article reaches WeChat with its address and title, without the token', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+    const frame = await siteFrame(app.page);
+
+    await frame.locator('a').first().click();
+    await frame.locator('a').first().click();
+    await frame.locator('#share').click();
+    await app.page.getByTestId('share-dialog').getByRole('button').first().click();
+
+    await app.page.waitForFunction(() =>
+      (globalThis.__app?.journal() ?? []).some((e) => e.service === 'weChat' && e.method === 'shareWebPage'),
+    );
+    const shares = (await journal(app.page)).filter((e) => e.method === 'shareWebPage');
+    assert.equal(shares.length, 1);
+    const shared = JSON.stringify(shares[0].args);
+    assert.ok(shared.includes('/site/'));
+    assert.ok(shared.includes('孩子爱发脾气怎么办'));
+    assert.ok(!shared.includes(token));
   });
 });
