@@ -6,6 +6,7 @@ import { RobotInfo } from '../../model/contactData';
 import { isJsonObject, RecordReader, type JsonObject } from '../../model/json';
 import { LinkType, type Link } from '../../model/Link';
 import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
+import { envelopeOf, readOrLog } from '../../model/replyReader';
 import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
@@ -308,26 +309,12 @@ export class ChatPageState extends PageState {
     }, AUTO_QUESTION_DELAY_MS);
   }
 
-  /** The reply as an envelope; undefined when none came, it was unreadable, or the page is gone. */
-  private async request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    let reply: unknown;
-    try {
-      reply = await send();
-    } catch {
-      return undefined;
-    }
-    if (this.disposed) return undefined;
-    return this.read(() => ResponseEnvelope.fromJson(reply));
+  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
+    return envelopeOf(send, () => this.disposed, this.deps.print);
   }
 
-  /** A record read from a reply; undefined (and logged) when the reply does not fit it. */
   private read<T>(fromJson: () => T): T | undefined {
-    try {
-      return fromJson();
-    } catch (error) {
-      this.deps.print(String(error));
-      return undefined;
-    }
+    return readOrLog(fromJson, this.deps.print);
   }
 
   /** False when the load ended without a usable reply: the opening chain stops there. */

@@ -1,6 +1,7 @@
 import { PageState } from '../../common/pageState';
 import { RobotInfo } from '../../model/contactData';
-import { ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { envelopeOf, readOrLog } from '../../model/replyReader';
+import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { SpeakModel } from '../../model/speakModel';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import type { AudioRecorder, Recording, RecordingStatus } from '../../platform/audioRecorderPort';
@@ -594,25 +595,12 @@ export class SpeakPageState extends PageState {
     return Math.trunc(this.deps.currentTimeMillis());
   }
 
-  /** The reply as an envelope; undefined when none came, it was unreadable, or the page is gone. */
-  private async request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    let reply: unknown;
-    try {
-      reply = await send();
-    } catch {
-      return undefined;
-    }
-    if (this.disposed) return undefined;
-    return this.read(() => ResponseEnvelope.fromJson(reply));
+  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
+    return envelopeOf(send, () => this.disposed, this.deps.print);
   }
 
   private read<T>(fromJson: () => T): T | undefined {
-    try {
-      return fromJson();
-    } catch (error) {
-      this.deps.print(String(error));
-      return undefined;
-    }
+    return readOrLog(fromJson, this.deps.print);
   }
 }
 
