@@ -1,7 +1,6 @@
 // Start-up figures of the web build beside a blank Expo app built in the same run: JavaScript size
 // (raw and gzip) and, in headless Chromium, the time from navigation to first paint and to
 // interactive, median of LOADS cold loads. Prints figures; it passes or fails nothing.
-import { spawn } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -17,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { exportWeb, projectRoot } from '../scripts/exportWeb';
+import { exportWeb, projectRoot, runExpoExport } from '../scripts/exportWeb';
 import { startTestServer, type TestServer } from '../server/testing';
 
 const APP_ROOT = path.join(projectRoot, 'dist-bench-startup');
@@ -104,22 +103,7 @@ function exportBlank(): Promise<void> {
   // A private Metro cache, gone with the folder.
   env.TMPDIR = path.join(BLANK_DIR, '.tmp');
   mkdirSync(env.TMPDIR, { recursive: true });
-  const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
-  return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', BLANK_ROOT], {
-      cwd: BLANK_DIR,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code === 0 && existsSync(path.join(BLANK_ROOT, 'index.html'))) resolve();
-      else reject(new Error(`blank app export failed (exit ${code}):\n${output}`));
-    });
-  });
+  return runExpoExport(BLANK_DIR, BLANK_ROOT, env, 'blank app export');
 }
 
 /** Marks, in page time, when the app is interactive (test hooks with a page) or the blank Text is in. */

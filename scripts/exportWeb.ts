@@ -59,11 +59,25 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
 export function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
   env.TMPDIR = cacheDir(env);
+  return runExpoExport(
+    projectRoot,
+    path.resolve(projectRoot, spec.outDir),
+    env,
+    `web export "${spec.label}"`,
+  );
+}
+
+/** `expo export --platform web` of the app in `cwd` into `outDir`, with exactly the given environment. */
+export function runExpoExport(
+  cwd: string,
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  label: string,
+): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
-  const outDir = path.resolve(projectRoot, spec.outDir);
   return new Promise((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: projectRoot,
+      cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -73,7 +87,7 @@ export function exportWeb(spec: WebExport): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve();
-      else reject(new Error(`web export "${spec.label}" failed (exit ${code}):\n${output}`));
+      else reject(new Error(`${label} failed (exit ${code}):\n${output}`));
     });
   });
 }
