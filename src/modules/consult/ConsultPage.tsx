@@ -6,6 +6,7 @@ import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { init, setHeight } from '../../util/screenUtil';
 import { ConsultItem } from './ConsultItem';
+import { defaultConsultDeps } from './consultDefaults';
 import { ConsultPageState } from './ConsultPageState';
 
 export const EMPTY_CONSULTS = '请在右上角 智囊团 选择一位顾问咨询您的问题。';
@@ -17,7 +18,7 @@ function Separator() {
 /** The consultations tab's body; the home page carries its app bar. */
 export function ConsultPage(_props: PageProps<'ConsultPage'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ConsultPageState());
+  const state = usePageState(() => new ConsultPageState(defaultConsultDeps()));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="consult-page">

@@ -1,8 +1,9 @@
 import { PageState } from '../../common/pageState';
+import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
-import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import type { EventListener } from '../../util/eventBus';
-import { defaultConsultDeps } from './consultDefaults';
+import { redact } from '../../util/log';
 import type { ConsultDeps } from './consultDeps';
 
 export type { ConsultDeps } from './consultDeps';
@@ -35,7 +36,7 @@ export class ConsultPageState extends PageState {
     void this.getConsult();
   };
 
-  constructor(deps: ConsultDeps = defaultConsultDeps()) {
+  constructor(deps: ConsultDeps) {
     super();
     this.deps = deps;
   }
@@ -62,36 +63,35 @@ export class ConsultPageState extends PageState {
   }
 
   async getConsult(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.deps.postData('/chatConsult');
-    } catch {
-      return;
-    }
+    const { print } = this.deps;
+    const envelope = await requestEnvelope(() => this.deps.postData('/chatConsult'), print);
     if (!this.mounted) return;
-    let envelope: ResponseEnvelope;
-    try {
-      envelope = ResponseEnvelope.fromJson(reply);
-    } catch {
-      return;
-    }
-    this.response = envelope;
+    if (envelope === undefined) return this.failLoad();
     if (envelope.code !== ResponseCode.success) {
+      // Kept without a redraw: the view changes only when it is next built.
+      this.response = envelope;
       this.deps.showToast(REQUEST_ERROR);
       return;
     }
-    let data: ConsultData | undefined;
-    try {
-      data = readData(envelope, ConsultData.fromJson);
-    } catch {
-      return;
-    }
-    this.deps.print(`============${JSON.stringify(envelope.data)}====`);
-    if (data?.iData) {
-      const rows = data.iData;
-      this.setState(() => {
-        this.consults = rows;
-      });
-    }
+    const data =
+      envelope.data === undefined
+        ? new ConsultData()
+        : readRecord(envelope.data, ConsultData.fromJson, print);
+    if (data === undefined) return this.failLoad();
+    this.response = envelope;
+    print(`============${redact(envelope.data)}====`);
+    const rows = data.iData;
+    if (rows === undefined) return;
+    this.setState(() => {
+      this.consults = rows;
+    });
+  }
+
+  /** Without a usable reply the spinner gives way to the network-error view; shown rows stay. */
+  private failLoad(): void {
+    if (this.response !== undefined) return;
+    this.setState(() => {
+      this.response = NO_REPLY;
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { ConsultInfo } from '../../../model/consultData';
-import type { EventListener } from '../../../util/eventBus';
+import { FakeBus } from '../../../testKit/fakeBus';
 import {
   chatPathOf,
   consultNameOf,
@@ -14,23 +14,9 @@ interface Held {
   reject(error: unknown): void;
 }
 
-function makeBus() {
-  const map = new Map<string | false, EventListener[]>();
-  return {
-    on: (key: string | false, l: EventListener | null | undefined) => {
-      if (l) map.set(key, [...(map.get(key) ?? []), l]);
-    },
-    off: (key: string | false, l?: EventListener) => {
-      map.set(key, l ? (map.get(key) ?? []).filter((x) => x !== l) : []);
-    },
-    emit: (key: string, payload?: unknown) => (map.get(key) ?? []).forEach((l) => l(payload)),
-    count: (key: string) => (map.get(key) ?? []).length,
-  };
-}
-
 function setup() {
   const held: Held[] = [];
-  const bus = makeBus();
+  const bus = new FakeBus();
   const toasts: string[] = [];
   const paths: string[] = [];
   const deps: ConsultDeps = {
@@ -95,12 +81,16 @@ describe('ConsultPageState loading', () => {
     expect(redraws).not.toHaveBeenCalled();
   });
 
-  it('keeps the progress view after a transport failure, with no toast', async () => {
+  it.each([
+    ['no reply', (h: Held) => h.reject(new Error('no reply'))],
+    ['a body that is no envelope', (h: Held) => h.resolve('<html>')],
+    ['rows that do not fit', (h: Held) => h.resolve(page([{ robotId: 'seven' }]))],
+  ])('shows the network-error view, with no toast, after %s', async (_label, answer) => {
     const { state, held, toasts } = setup();
     state.initState();
-    held[0].reject(new Error('no reply'));
+    answer(held[0]);
     await flush();
-    expect(state.getbody()).toBe('progress');
+    expect(state.getbody()).toBe('networkError');
     expect(toasts).toEqual([]);
   });
 });

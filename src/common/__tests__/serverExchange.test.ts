@@ -1,0 +1,60 @@
+import { ConsultData } from '../../model/consultData';
+import { ResponseCode } from '../../model/responseEnvelope';
+import { formFields } from '../../testKit/fakeServer';
+import { NoReplyError } from '../../util/dioUtils';
+import { formOf, NO_REPLY, objectOf, readRecord, requestEnvelope } from '../serverExchange';
+
+describe('requestEnvelope', () => {
+  it.each([
+    ['an envelope', { code: 0, msg: 'ok', data: { a: 1 } }, { code: 0, msg: 'ok', data: { a: 1 } }, 0],
+    ['null data', { code: 3, data: null }, { code: 3 }, 0],
+    ['text', 'upstream down', undefined, 1],
+    ['a list', [1], undefined, 1],
+    ['code of the wrong type', { code: '0' }, undefined, 1],
+  ])('%s', async (_name, body, expected, logged) => {
+    const log: string[] = [];
+    const envelope = await requestEnvelope(
+      async () => body,
+      (line) => log.push(line),
+    );
+    if (expected === undefined) expect(envelope).toBeUndefined();
+    else expect({ ...envelope }).toEqual(expected);
+    expect(log).toHaveLength(logged);
+    expect(log.join()).not.toContain('upstream');
+  });
+
+  it('answers nothing and logs nothing more after the no-reply failure', async () => {
+    const log: string[] = [];
+    const envelope = await requestEnvelope(
+      () => Promise.reject(new NoReplyError()),
+      (line) => log.push(line),
+    );
+    expect(envelope).toBeUndefined();
+    expect(log).toEqual([]);
+  });
+});
+
+describe('readRecord', () => {
+  it('reads a record that fits and logs where one does not', () => {
+    const log: string[] = [];
+    expect(readRecord({ pageCount: 2, iData: [] }, ConsultData.fromJson, (l) => log.push(l))?.pageCount).toBe(
+      2,
+    );
+    expect(readRecord({ pageCount: '2' }, ConsultData.fromJson, (l) => log.push(l))).toBeUndefined();
+    expect(log).toEqual(['ConsultData.pageCount: expected a whole number, found string']);
+  });
+});
+
+describe('formOf', () => {
+  it('keeps the order, writes values as text and leaves out absent ones', () => {
+    const form = formOf({ a: 'x', b: 2, c: null, d: undefined, e: false, f: '' });
+    expect(formFields(form)).toEqual({ a: 'x', b: '2', e: 'false', f: '' });
+    expect(Object.keys(formFields(form))).toEqual(['a', 'b', 'e', 'f']);
+  });
+});
+
+it('the no-reply envelope shows the error view and objectOf guards objects', () => {
+  expect(NO_REPLY.code).toBe(ResponseCode.networkError);
+  expect(objectOf({ a: 1 })).toEqual({ a: 1 });
+  expect([objectOf([1]), objectOf(null), objectOf('x')]).toEqual([undefined, undefined, undefined]);
+});
