@@ -7,7 +7,8 @@ import { dividerWidget, getProgressDialog, showNetworkError } from '../../common
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
-import { ChatAvatar } from '../chat/ChatAvatar';
+import { defaultPersonCenterDeps } from './personCenterDefaults';
+import { PersonAvatar } from './PersonAvatar';
 import { PersonCenterItem } from './PersonCenterItem';
 import { PERSON_CENTER_ROWS, PersonCenterState } from './personCenterState';
 
@@ -16,7 +17,7 @@ const HEADER_DIVIDER = 20;
 /** The mine tab; the home page carries its app bar. */
 export function PersonCenter(_props: PageProps<'PersonCenter'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new PersonCenterState());
+  const state = usePageState(() => new PersonCenterState(defaultPersonCenterDeps()));
   const body = state.getbody();
   if (body === 'progress') return <View style={styles.page}>{getProgressDialog()}</View>;
   if (body === 'networkError') return <View style={styles.page}>{showNetworkError()}</View>;
@@ -24,7 +25,7 @@ export function PersonCenter(_props: PageProps<'PersonCenter'>) {
     <ScrollView style={styles.page} testID="person-center">
       <View style={[styles.header, { padding: setWidth(40) }]}>
         <Pressable testID="person-avatar" accessibilityRole="button" onPress={() => state.tapAvatar()}>
-          <ChatAvatar url={state.user.headPortraitUrl} testID="person-avatar-picture" />
+          <PersonAvatar url={state.user.headPortraitUrl} testID="person-avatar-picture" />
         </Pressable>
         <AppText
           testID="person-name"

@@ -1,6 +1,7 @@
 import { Application } from '../../common/application';
 import { getData } from '../../common/helperRequests';
 import { showToast } from '../../common/helperViews';
+import { pushService } from '../../platform/push';
 import { eventBus } from '../../util/eventBus';
 import { print } from '../../util/log';
 import { SpUtil } from '../../util/spUtil';
@@ -16,6 +17,7 @@ export function defaultPersonCenterDeps(): PersonCenterDeps {
     showToast,
     navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
     openQuitDialog,
+    deleteAlias: () => pushService.deleteAlias(),
     print,
   };
 }

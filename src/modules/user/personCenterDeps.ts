@@ -12,5 +12,7 @@ export interface PersonCenterDeps {
   navigate(path: string, options?: NavigateOptions): Promise<unknown>;
   /** Opens the logout question; onConfirm runs after it has closed. */
   openQuitDialog(onConfirm: () => void): void;
+  /** Removes the push alias of the logged-out user. */
+  deleteAlias(): Promise<unknown>;
   print(line: string): void;
 }

@@ -1,9 +1,9 @@
 import { PageState } from '../../common/pageState';
-import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
+import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { User } from '../../model/user';
-import { pushService } from '../../platform/push';
 import type { EventListener } from '../../util/eventBus';
-import { defaultPersonCenterDeps } from './personCenterDefaults';
+import { redact } from '../../util/log';
 import type { PersonCenterDeps } from './personCenterDeps';
 
 export type { PersonCenterDeps } from './personCenterDeps';
@@ -51,11 +51,11 @@ export class PersonCenterState extends PageState {
   private readonly deps: PersonCenterDeps;
   private quitting = false;
   private readonly onUserUpdate: EventListener = (payload) => {
-    this.deps.print(`=====eventbus更新用户资料=====${String(payload)}`);
+    this.deps.print(`=====eventbus更新用户资料=====${redact(payload)}`);
     void this.getUserData();
   };
 
-  constructor(deps: PersonCenterDeps = defaultPersonCenterDeps()) {
+  constructor(deps: PersonCenterDeps) {
     super();
     this.deps = deps;
   }
@@ -94,26 +94,21 @@ export class PersonCenterState extends PageState {
   }
 
   async getUserData(): Promise<void> {
-    let envelope: ResponseEnvelope;
-    try {
-      envelope = ResponseEnvelope.fromJson(await this.deps.getData('/user/getInfo'));
-    } catch {
-      return;
-    }
+    const { print } = this.deps;
+    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
     if (!this.mounted) return;
-    this.response = envelope;
+    if (envelope === undefined) return this.failLoad();
     if (envelope.code !== ResponseCode.success) {
+      // Kept without a redraw: the view changes only when it is next built.
+      this.response = envelope;
       this.deps.showToast(REQUEST_ERROR);
       return;
     }
-    let user: User | undefined;
-    try {
-      user = readData(envelope, User.fromJson);
-    } catch {
-      return;
-    }
+    const user = readRecord(envelope.data, User.fromJson, print);
+    if (user === undefined) return this.failLoad();
     this.setState(() => {
-      this.user = user ?? new User();
+      this.response = envelope;
+      this.user = user;
     });
   }
 
@@ -129,13 +124,21 @@ export class PersonCenterState extends PageState {
         this.deps.print(TOKEN_REMOVAL_FAILED);
         return;
       }
-      void pushService.deleteAlias().catch(() => undefined);
+      void this.deps.deleteAlias().catch(() => undefined);
       void prefs.setBool('isLogin', false).catch(() => undefined);
       void prefs.setInt('userId', 0).catch(() => undefined);
       void this.deps.navigate('/login', { clearStack: true }).catch(() => undefined);
     } finally {
       this.quitting = false;
     }
+  }
+
+  /** Without a usable reply the spinner gives way to the network-error view; a shown user stays. */
+  private failLoad(): void {
+    if (this.getbody() === 'body') return;
+    this.setState(() => {
+      this.response = NO_REPLY;
+    });
   }
 
   private open(path: string): void {

@@ -1,5 +1,6 @@
 import { PersonCenterState, type PersonCenterDeps } from '../../modules/user/personCenterState';
 import { clearJournal, journal } from '../journal';
+import { pushService } from '../push';
 
 function logoutWith(removed: boolean): Promise<void> {
   const deps: PersonCenterDeps = {
@@ -13,6 +14,7 @@ function logoutWith(removed: boolean): Promise<void> {
     showToast: () => undefined,
     navigate: () => Promise.resolve(undefined),
     openQuitDialog: () => undefined,
+    deleteAlias: () => pushService.deleteAlias(),
     print: () => undefined,
   };
   return new PersonCenterState(deps).quit();

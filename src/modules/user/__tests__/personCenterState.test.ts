@@ -1,4 +1,5 @@
-import type { EventListener } from '../../../util/eventBus';
+import { FakeBus } from '../../../testKit/fakeBus';
+import { FakeServer, failed, ok, type ServerCall } from '../../../testKit/fakeServer';
 import {
   PERSON_CENTER_ROWS,
   PersonCenterState,
@@ -8,52 +9,30 @@ import {
   type PersonCenterDeps,
 } from '../personCenterState';
 
-interface Held {
-  path: string;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-function makeBus() {
-  const map = new Map<string | false, EventListener[]>();
-  return {
-    on: (key: string | false, l: EventListener | null | undefined) => {
-      if (l) map.set(key, [...(map.get(key) ?? []), l]);
-    },
-    off: (key: string | false, l?: EventListener) => {
-      map.set(key, l ? (map.get(key) ?? []).filter((x) => x !== l) : []);
-    },
-    emit: (key: string, payload?: unknown) => (map.get(key) ?? []).forEach((l) => l(payload)),
-    count: (key: string) => (map.get(key) ?? []).length,
-  };
-}
-
 function setup(removal: Promise<boolean> = Promise.resolve(true)) {
-  const held: Held[] = [];
-  const bus = makeBus();
+  const server = new FakeServer();
+  const bus = new FakeBus();
   const toasts: string[] = [];
   const lines: string[] = [];
   const navigations: [string, unknown][] = [];
   const writes: [string, unknown][] = [];
   let confirm: (() => void) | undefined;
   const prefs = {
-    remove: jest.fn((key: string) => {
+    remove: (key: string) => {
       writes.push([key, 'removed']);
       return removal;
-    }),
-    setBool: jest.fn((key: string, value: boolean | undefined) => {
+    },
+    setBool: (key: string, value: boolean | undefined) => {
       writes.push([key, value]);
       return Promise.resolve(true);
-    }),
-    setInt: jest.fn((key: string, value: number | undefined) => {
+    },
+    setInt: (key: string, value: number | undefined) => {
       writes.push([key, value]);
       return Promise.resolve(true);
-    }),
+    },
   };
   const deps: PersonCenterDeps = {
-    getData: jest.fn(
-      (path: string) => new Promise<unknown>((resolve, reject) => held.push({ path, resolve, reject })),
-    ),
+    getData: server.getData,
     eventBus: bus,
     prefs: () => prefs,
     showToast: (t) => toasts.push(t),
@@ -64,12 +43,28 @@ function setup(removal: Promise<boolean> = Promise.resolve(true)) {
     openQuitDialog: (onConfirm) => {
       confirm = onConfirm;
     },
+    deleteAlias: () => {
+      writes.push(['alias', 'removed']);
+      return Promise.resolve(true);
+    },
     print: (line) => lines.push(line),
   };
   const state = new PersonCenterState(deps);
   const redraws = jest.fn();
   state.subscribe(redraws);
-  return { state, held, bus, toasts, lines, navigations, writes, confirm: () => confirm?.(), redraws };
+  const info = (n = 0): ServerCall => server.to('/user/getInfo')[n];
+  return {
+    state,
+    server,
+    info,
+    bus,
+    toasts,
+    lines,
+    navigations,
+    writes,
+    confirm: () => confirm?.(),
+    redraws,
+  };
 }
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -77,11 +72,10 @@ const user = { name: '小明妈妈', phone: '13800138000', headPortraitUrl: null
 
 describe('PersonCenterState loading', () => {
   it('shows progress until the user arrives, then the body with the phone at the right', async () => {
-    const { state, held } = setup();
+    const { state, info } = setup();
     state.initState();
-    expect(held[0].path).toBe('/user/getInfo');
     expect(state.getbody()).toBe('progress');
-    held[0].resolve({ code: 0, data: user });
+    info().reply(ok(user));
     await flush();
     expect(state.getbody()).toBe('body');
     expect(state.user.name).toBe('小明妈妈');
@@ -93,49 +87,93 @@ describe('PersonCenterState loading', () => {
     ['without a phone', { name: 'a' }],
     ['with an empty phone', { phone: '' }],
   ])('shows the arrow on the phone row %s', async (_label, data) => {
-    const { state, held } = setup();
+    const { state, info } = setup();
     state.initState();
-    held[0].resolve({ code: 0, data });
+    info().reply(ok(data));
     await flush();
     expect(state.rightTextOf(1)).toBeUndefined();
   });
 
   it.each([
-    ['another code', { code: 3, msg: '失败' }, 'progress', [REQUEST_ERROR]],
-    ['the network-error code', { code: 99999 }, 'networkError', [REQUEST_ERROR]],
-    ['no reply', new Error('down'), 'progress', []],
-  ])('after %s shows the matching view', async (_label, reply, body, toasts) => {
+    ['another code', failed(3, '失败'), 'progress', [REQUEST_ERROR]],
+    ['the network-error code', failed(99999), 'networkError', [REQUEST_ERROR]],
+  ])('after %s shows the matching view without redrawing', async (_label, reply, body, toasts) => {
     const s = setup();
     s.state.initState();
-    if (reply instanceof Error) s.held[0].reject(reply);
-    else s.held[0].resolve(reply);
+    s.info().reply(reply);
     await flush();
     expect(s.state.getbody()).toBe(body);
     expect(s.toasts).toEqual(toasts);
     expect(s.redraws).not.toHaveBeenCalled();
   });
 
-  it('reloads on "updateUserInfo" and removes only its own listener when disposed', async () => {
-    const { state, held, bus } = setup();
+  // No spinner for ever: whatever keeps a usable user from arriving ends on the network-error view.
+  it.each<[string, (call: ServerCall) => void]>([
+    ['no reply', (c) => c.fail()],
+    ['a body that is no envelope', (c) => c.reply('<html>')],
+    ['a user that does not read', (c) => c.reply(ok({ ...user, phone: 13800138000 }))],
+    ['a success without data', (c) => c.reply({ code: 0, msg: 'ok' })],
+  ])('shows the network-error view, with no toast, after %s', async (_label, answer) => {
+    const { state, info, toasts, redraws } = setup();
+    state.initState();
+    answer(info());
+    await flush();
+    expect(state.getbody()).toBe('networkError');
+    expect(toasts).toEqual([]);
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it('leaves the spinner of a refused load for the network-error view when the reload gets no reply', async () => {
+    const { state, info, bus } = setup();
+    state.initState();
+    info().reply(failed(3));
+    await flush();
+    bus.emit(UPDATE_USER_INFO);
+    info(1).fail();
+    await flush();
+    expect(state.getbody()).toBe('networkError');
+  });
+
+  it('keeps the shown user when a reload gets no usable reply', async () => {
+    const { state, info, bus } = setup();
+    state.initState();
+    info().reply(ok(user));
+    await flush();
+    bus.emit(UPDATE_USER_INFO);
+    info(1).fail();
+    bus.emit(UPDATE_USER_INFO);
+    info(2).reply(ok({ name: 7 }));
+    await flush();
+    expect(state.getbody()).toBe('body');
+    expect(state.user.name).toBe('小明妈妈');
+  });
+
+  it('reloads on "updateUserInfo", printing its payload redacted, and removes only its own listener', async () => {
+    const { state, server, info, bus, lines } = setup();
     const other = jest.fn();
     bus.on(UPDATE_USER_INFO, other);
     state.initState();
-    bus.emit(UPDATE_USER_INFO, 'avatar');
-    expect(held).toHaveLength(2);
-    held[1].resolve({ code: 0, data: { name: '新名字' } });
+    bus.emit(UPDATE_USER_INFO, { token: 'tok-secret', name: 'x' });
+    expect(server.to('/user/getInfo')).toHaveLength(2);
+    info(1).reply(ok({ name: '新名字' }));
     await flush();
     expect(state.user.name).toBe('新名字');
+    expect(lines.join('\n')).not.toContain('tok-secret');
+    expect(lines.some((l) => l.startsWith('=====eventbus更新用户资料====='))).toBe(true);
     state.dispose();
     bus.emit(UPDATE_USER_INFO);
-    expect(held).toHaveLength(2);
+    expect(server.to('/user/getInfo')).toHaveLength(2);
     expect(other).toHaveBeenCalledTimes(2);
   });
 
-  it('ignores a reply after disposal', async () => {
-    const { state, held, redraws, toasts } = setup();
+  it.each<[string, (call: ServerCall) => void]>([
+    ['a reply', (c) => c.reply(failed(5))],
+    ['no reply', (c) => c.fail()],
+  ])('ignores %s after disposal', async (_label, answer) => {
+    const { state, info, redraws, toasts } = setup();
     state.initState();
     state.dispose();
-    held[0].resolve({ code: 5 });
+    answer(info());
     await flush();
     expect(state.response).toBeUndefined();
     expect(redraws).not.toHaveBeenCalled();
@@ -181,26 +219,27 @@ describe('PersonCenterState rows', () => {
 
 describe('PersonCenterState logout', () => {
   it('asks first and does nothing until confirmed', () => {
-    const { state, held, writes } = setup();
+    const { state, server, writes } = setup();
     state.tapRow(8);
-    expect(held).toHaveLength(0);
+    expect(server.calls).toHaveLength(0);
     expect(writes).toEqual([]);
   });
 
-  it.each([
-    ['answers', (h: Held) => h.resolve({ code: 0 })],
-    ['cannot be reached', (h: Held) => h.reject(new Error('down'))],
-    ['answers with an error code', (h: Held) => h.resolve({ code: 1 })],
-  ])('ends the local session when the server %s', async (_label, answer) => {
-    const { state, held, writes, navigations, toasts, confirm } = setup();
+  it.each<[string, (call: ServerCall) => void]>([
+    ['answers', (c) => c.reply(ok(null))],
+    ['cannot be reached', (c) => c.fail()],
+    ['answers with an error code', (c) => c.reply(failed(1))],
+  ])('ends the local session and the push alias when the server %s', async (_label, answer) => {
+    const { state, server, writes, navigations, toasts, confirm } = setup();
     state.tapRow(8);
     confirm();
-    expect(held.map((h) => h.path)).toEqual(['/logout']);
+    expect(server.calls.map((c) => c.path)).toEqual(['/logout']);
     expect(writes).toEqual([]);
-    answer(held[0]);
+    answer(server.last('/logout'));
     await flush();
     expect(writes).toEqual([
       ['token', 'removed'],
+      ['alias', 'removed'],
       ['isLogin', false],
       ['userId', 0],
     ]);
@@ -208,11 +247,11 @@ describe('PersonCenterState logout', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('stays when the token cannot be removed', async () => {
-    const { state, held, writes, navigations, lines, confirm } = setup(Promise.resolve(false));
+  it('stays, with the alias kept, when the token cannot be removed', async () => {
+    const { state, server, writes, navigations, lines, confirm } = setup(Promise.resolve(false));
     state.tapRow(8);
     confirm();
-    held[0].resolve({ code: 0 });
+    server.last('/logout').reply(ok(null));
     await flush();
     expect(writes).toEqual([['token', 'removed']]);
     expect(navigations).toEqual([]);
@@ -220,9 +259,9 @@ describe('PersonCenterState logout', () => {
   });
 
   it('logs out once when confirmed twice in a row', async () => {
-    const { state, held } = setup();
+    const { state, server } = setup();
     void state.quit();
     void state.quit();
-    expect(held).toHaveLength(1);
+    expect(server.to('/logout')).toHaveLength(1);
   });
 });

@@ -9,6 +9,7 @@ import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import { defaultCheckVersionDeps } from './checkVersionDefaults';
 import { CheckVersionState } from './CheckVersionState';
 
 export const PAGE_TITLE = '检查新版本';
@@ -21,7 +22,7 @@ const logo = require('../../../../assets/logo_icon.png');
 
 export function CheckVersion(_props: PageProps<'CheckVersion'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new CheckVersionState());
+  const state = usePageState(() => new CheckVersionState(defaultCheckVersionDeps()));
   const insets = useContext(SafeAreaInsetsContext);
   const text = [styles.text, { fontSize: setSp(28), marginTop: setHeight(30) }];
   return (

@@ -1,8 +1,8 @@
 import { PageState } from '../../../common/pageState';
-import { isJsonObject, type JsonObject } from '../../../model/json';
-import { ResponseCode, ResponseEnvelope } from '../../../model/responseEnvelope';
+import { objectOf, requestEnvelope, type JsonObject } from '../../../common/serverExchange';
+import { ResponseCode } from '../../../model/responseEnvelope';
 import { isSecureAddress } from '../../../platform/launcherPort';
-import { defaultCheckVersionDeps } from './checkVersionDefaults';
+import { redact } from '../../../util/log';
 import type { CheckVersionDeps } from './checkVersionDeps';
 
 export type { CheckVersionDeps } from './checkVersionDeps';
@@ -18,7 +18,7 @@ export class CheckVersionState extends PageState {
 
   private readonly deps: CheckVersionDeps;
 
-  constructor(deps: CheckVersionDeps = defaultCheckVersionDeps()) {
+  constructor(deps: CheckVersionDeps) {
     super();
     this.deps = deps;
   }
@@ -49,21 +49,17 @@ export class CheckVersionState extends PageState {
     return typeof latest === 'string' ? latest : JSON.stringify(latest);
   }
 
+  /** Without a usable reply the page keeps saying it is up to date, as after a refusal. */
   async getVersion(): Promise<void> {
-    let envelope: ResponseEnvelope;
-    try {
-      envelope = ResponseEnvelope.fromJson(await this.deps.getData('/version'));
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    if (envelope.code === ResponseCode.success && isJsonObject(envelope.data)) {
-      const data = envelope.data;
+    const envelope = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
+    if (!this.mounted || envelope === undefined) return;
+    const data = envelope.code === ResponseCode.success ? objectOf(envelope.data) : undefined;
+    if (data !== undefined) {
       this.setState(() => {
         this.versionData = data;
       });
     }
-    this.deps.print(`========version============${JSON.stringify(this.versionData ?? null)}`);
+    this.deps.print(`========version============${redact(this.versionData)}`);
   }
 
   async download(): Promise<void> {

@@ -6,6 +6,7 @@ import { color_ff8e8e, colorOneFont, primaryColor, toColor } from '../../../comm
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import { defaultLoginDeps } from './loginDefaults';
 import { LoginState, type ButtonKind, type FieldKind } from './LoginState';
 
 const background: ImageSourcePropType = require('../../../../assets/login_bg.jpg');
@@ -106,8 +107,8 @@ function Privacy({ state }: { state: LoginState }) {
     <View style={[styles.privacy, { marginTop: setHeight(10) }]}>
       <Pressable
         testID="login-agree"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: state.isAgree }}
+        role="checkbox"
+        aria-checked={state.isAgree}
         onPress={() => state.toggleAgree()}
         hitSlop={8}
         style={[styles.check, state.isAgree ? styles.checkOn : styles.checkOff]}
@@ -140,7 +141,7 @@ function WeChatBlock({ state }: { state: LoginState }) {
 /** Registration, password and SMS-code login, and WeChat login. */
 export function Login(_props: PageProps<'Login'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new LoginState());
+  const state = usePageState(() => new LoginState(defaultLoginDeps()));
   const codeRow = state.isRegister || !state.isPasswordLogin;
   const gap = { marginTop: setHeight(30) };
 

@@ -2,10 +2,10 @@ import type { DialogHandle } from '../../../common/application';
 import { verifyCodeTime, version } from '../../../common/config';
 import { isValidPhone } from '../../../common/helperRequests';
 import { PageState } from '../../../common/pageState';
-import { isJsonObject, type JsonObject } from '../../../model/json';
-import type { WeChatResponse } from '../../../platform/weChat';
+import { formOf, NETWORK_ERROR_TEXT, objectOf, requestEnvelope } from '../../../common/serverExchange';
+import { ResponseCode } from '../../../model/responseEnvelope';
+import type { WeChatResponse } from '../../../platform/weChatPort';
 import { redact } from '../../../util/log';
-import { defaultLoginDeps } from './loginDefaults';
 import type { LoginDeps } from './loginDeps';
 
 export type { LoginDeps } from './loginDeps';
@@ -39,21 +39,6 @@ export const TEXTS = {
   requestError: '请求错误！',
 } as const;
 
-interface Reply {
-  code: number | undefined;
-  msg: string | undefined;
-  data: unknown;
-}
-
-function readReply(body: unknown): Reply {
-  if (!isJsonObject(body)) return { code: undefined, msg: undefined, data: undefined };
-  return {
-    code: typeof body.code === 'number' ? body.code : undefined,
-    msg: typeof body.msg === 'string' ? body.msg : undefined,
-    data: body.data,
-  };
-}
-
 interface Session {
   token: string;
   userId: number;
@@ -61,8 +46,9 @@ interface Session {
 
 /** A session only from a non-empty text token and an integer user id. */
 function sessionOf(data: unknown): Session | undefined {
-  if (!isJsonObject(data)) return undefined;
-  const { token, userId } = data;
+  const fields = objectOf(data);
+  if (fields === undefined) return undefined;
+  const { token, userId } = fields;
   if (typeof token !== 'string' || token === '') return undefined;
   if (typeof userId !== 'number' || !Number.isInteger(userId)) return undefined;
   return { token, userId };
@@ -77,12 +63,6 @@ function sameResponse(a: WeChatResponse, b: WeChatResponse): boolean {
     a.lang === b.lang &&
     a.state === b.state
   );
-}
-
-function formOf(fields: Record<string, string>): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  return form;
 }
 
 /** The login page's logic: registration, the two login kinds, the code countdowns and WeChat. */
@@ -108,9 +88,9 @@ export class LoginState extends PageState {
   /** The state text of the last authorisation request; none before the first. */
   private wxState: string | undefined;
 
-  constructor(deps: Partial<LoginDeps> = {}) {
+  constructor(deps: LoginDeps) {
     super();
-    this.deps = { ...defaultLoginDeps(), ...deps };
+    this.deps = deps;
   }
 
   override initState(): void {
@@ -219,15 +199,11 @@ export class LoginState extends PageState {
     const phone = this.phone.trim();
     if (phone === '') return void this.deps.showMessage(TEXTS.enterPhone);
     if (!isValidPhone(phone)) return void this.deps.showMessage(TEXTS.badPhone);
-    let body: unknown;
-    try {
-      body = await this.deps.sendSms(phone, this.isRegister ? SMS_EVENT_REGISTER : SMS_EVENT_LOGIN);
-    } catch {
-      return;
-    }
+    const eventType = this.isRegister ? SMS_EVENT_REGISTER : SMS_EVENT_LOGIN;
+    const reply = await requestEnvelope(() => this.deps.sendSms(phone, eventType), this.deps.print);
     if (this.disposed) return;
-    const reply = readReply(body);
-    if (reply.code === 0) {
+    if (reply === undefined) return this.deps.showToast(NETWORK_ERROR_TEXT);
+    if (reply.code === ResponseCode.success) {
       if (this.countdown === 0) this.startCountdown();
       void this.deps.showMessage(TEXTS.codeSent);
     } else {
@@ -252,14 +228,10 @@ export class LoginState extends PageState {
     if (this.isPasswordLogin && password === '') return this.deps.showToast(TEXTS.enterPassword);
     if (!this.isPasswordLogin && code === '') return this.deps.showToast(TEXTS.enterCode);
     const dialog = this.deps.showLoading();
-    let body: unknown;
-    try {
-      body = await this.deps.postData('/login', formOf({ phone, password, verificationCode: code }));
-    } catch {
-      return this.failLogin(dialog);
-    }
-    const reply = readReply(body);
-    if (reply.code !== 0) {
+    const form = formOf({ phone, password, verificationCode: code });
+    const reply = await requestEnvelope(() => this.deps.postData('/login', form), this.deps.print);
+    if (reply === undefined) return this.failLogin(dialog);
+    if (reply.code !== ResponseCode.success) {
       this.deps.print(`==========login===${reply.msg ?? ''}`);
       return this.failLogin(dialog);
     }
@@ -286,15 +258,18 @@ export class LoginState extends PageState {
                   ? TEXTS.agree
                   : undefined;
     if (failed !== undefined) return this.deps.showToast(failed);
-    let body: unknown;
-    try {
-      body = await this.deps.postData('/user/register', { phone, password, verificationCode: code });
-    } catch {
+    const reply = await requestEnvelope(
+      () => this.deps.postData('/user/register', { phone, password, verificationCode: code }),
+      this.deps.print,
+    );
+    if (reply === undefined) {
       this.deps.print('Error: no reply to /user/register');
+      if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
       return;
     }
-    const reply = readReply(body);
-    if (reply.code === 0) return this.startSession(reply.data, undefined, TEXTS.registerFailed);
+    if (reply.code === ResponseCode.success) {
+      return this.startSession(reply.data, undefined, TEXTS.registerFailed);
+    }
     if (this.disposed) return;
     if (reply.code === CODE_WRONG) void this.deps.showMessage(TEXTS.codeWrong);
     else if (reply.code === ALREADY_MEMBER) void this.deps.showMessage(TEXTS.alreadyMember);
@@ -315,19 +290,13 @@ export class LoginState extends PageState {
   }
 
   async getVersion(): Promise<void> {
-    let body: unknown;
-    try {
-      body = await this.deps.getData('/version');
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    const reply = readReply(body);
-    if (reply.code === 0) {
+    // Runs in the background: without a usable reply nothing changes and nothing is shown.
+    const reply = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
+    if (this.disposed || reply === undefined) return;
+    if (reply.code === ResponseCode.success) {
       this.versionData = reply.data;
       if (this.deps.platform() === 'ios') {
-        const data: JsonObject | undefined = isJsonObject(reply.data) ? reply.data : undefined;
-        const last = data?.iosLastVersion;
+        const last = objectOf(reply.data)?.iosLastVersion;
         this.setState(() => {
           this.showWxLogin = last !== undefined && last !== null && String(last) === version;
         });
@@ -368,15 +337,10 @@ export class LoginState extends PageState {
 
   private async wxLogin(code: string): Promise<void> {
     const dialog = this.deps.showLoading();
-    let body: unknown;
-    try {
-      body = await this.deps.postData('/loginWxAuth', formOf({ code }));
-    } catch {
-      return this.failLogin(dialog);
-    }
-    const reply = readReply(body);
-    if (reply.code !== 0) return this.failLogin(dialog);
-    const data = isJsonObject(reply.data) ? reply.data : undefined;
+    const form = formOf({ code });
+    const reply = await requestEnvelope(() => this.deps.postData('/loginWxAuth', form), this.deps.print);
+    if (reply === undefined || reply.code !== ResponseCode.success) return this.failLogin(dialog);
+    const data = objectOf(reply.data);
     if (data?.isBind === NOT_BOUND) {
       const wxUserId = data.wxUserId;
       const id = typeof wxUserId === 'number' || typeof wxUserId === 'string' ? String(wxUserId) : '';

@@ -5,18 +5,8 @@ import { appPlatform } from '../../../platform/appPlatform';
 import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
 import { print } from '../../../util/log';
 import { SpUtil } from '../../../util/spUtil';
+import { newAuthState } from './authState';
 import type { LoginDeps } from './loginDeps';
-
-const STATE_BYTES = 16;
-
-function randomHex(bytes: number): string {
-  const values = new Uint8Array(bytes);
-  const crypto = (globalThis as { crypto?: { getRandomValues?(a: Uint8Array): Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(values);
-  // Without a crypto source the state still changes per request, which is what the check needs.
-  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
-  return Array.from(values, (v) => v.toString(16).padStart(2, '0')).join('');
-}
 
 /** The app's own services, for a login page opened by the router. */
 export function defaultLoginDeps(): LoginDeps {
@@ -32,7 +22,7 @@ export function defaultLoginDeps(): LoginDeps {
     prefs: () => SpUtil.prefs,
     sendWeChatAuth,
     onWeChatResponse,
-    newAuthState: () => randomHex(STATE_BYTES),
+    newAuthState,
     platform: appPlatform,
     print,
   };

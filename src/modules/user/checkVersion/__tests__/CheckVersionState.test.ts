@@ -1,4 +1,5 @@
 import type { AppPlatform } from '../../../../platform/appPlatform';
+import { FakeServer, ok } from '../../../../testKit/fakeServer';
 import { CANNOT_OPEN, CheckVersionState, isSecureAddress, type CheckVersionDeps } from '../CheckVersionState';
 
 const flush = () => new Promise((r) => setImmediate(r));
@@ -6,8 +7,12 @@ const flush = () => new Promise((r) => setImmediate(r));
 function setup(platform: AppPlatform, reply: unknown, canLaunch = true) {
   const calls: string[] = [];
   const messages: string[] = [];
+  const lines: string[] = [];
+  const server = new FakeServer();
+  if (reply instanceof Error) server.refuse('/version');
+  else server.answer('/version', reply);
   const deps: CheckVersionDeps = {
-    getData: jest.fn(() => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply))),
+    getData: server.getData,
     platform: () => platform,
     version: 'v3.2.1',
     launcher: {
@@ -28,13 +33,11 @@ function setup(platform: AppPlatform, reply: unknown, canLaunch = true) {
       messages.push(t);
       return Promise.resolve();
     },
-    print: () => undefined,
+    print: (line) => void lines.push(line),
   };
   const state = new CheckVersionState(deps);
-  return { state, deps, calls, messages };
+  return { state, deps, calls, messages, lines };
 }
-
-const ok = (data: unknown) => ({ code: 0, msg: '成功', data });
 
 describe('CheckVersionState version rule', () => {
   it.each<[string, AppPlatform, unknown, boolean, string]>([
@@ -57,13 +60,25 @@ describe('CheckVersionState version rule', () => {
     ['a non-zero code', 'ios', { code: 1, data: { iosLastVersion: 'v4' } }, false, ''],
     ['no data', 'ios', { code: 0 }, false, ''],
     ['a failed request', 'ios', new Error('down'), false, ''],
+    ['a body that is no envelope', 'ios', '<html>', false, ''],
+    ['data that is no object', 'ios', ok('v4'), false, ''],
   ])('%s', async (_label, platform, reply, isNew, code) => {
-    const { state } = setup(platform, reply);
+    const { state, messages } = setup(platform, reply);
     state.initState();
     expect(state.isNewVersion()).toBe(false);
     await flush();
     expect(state.isNewVersion()).toBe(isNew);
     expect(state.getVersionCode()).toBe(code);
+    expect(messages).toEqual([]);
+  });
+
+  it('prints the version data with its secrets cut', async () => {
+    const { state, lines } = setup('ios', ok({ iosLastVersion: 'v4', token: 'tok-secret' }));
+    state.initState();
+    await flush();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^========version============.*"iosLastVersion":"v4"/);
+    expect(lines[0]).not.toContain('tok-secret');
   });
 
   it('ignores a reply after disposal', async () => {

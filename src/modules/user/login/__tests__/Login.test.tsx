@@ -154,12 +154,13 @@ describe('Login', () => {
     render(<Login close={() => undefined} />);
     expect(screen.queryByTestId('login-wechat')).toBeNull();
     expect(screen.getByText('本人已详细阅读并同意')).toBeTruthy();
-    expect(screen.getByTestId('login-agree').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByRole('checkbox', { checked: false })).toBe(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByText('《隐私政策和用户协议》'));
     fireEvent.press(screen.getByText('已有账号？请登录>'));
     mockState.change({ isAgree: true });
     expect(screen.getByText('✓')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { checked: true })).toBe(screen.getByTestId('login-agree'));
     expect(mockState.calls).toEqual([['toggleAgree'], ['openPrivacy'], ['toLogin']]);
   });
 });

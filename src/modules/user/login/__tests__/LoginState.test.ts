@@ -1,65 +1,11 @@
 import type { DialogHandle } from '../../../../common/application';
-import type { WeChatResponse } from '../../../../platform/weChat';
+import { NETWORK_ERROR_TEXT } from '../../../../common/serverExchange';
+import type { WeChatResponse } from '../../../../platform/weChatPort';
+import { FakeServer, type ServerCall } from '../../../../testKit/fakeServer';
+import { flushMicrotasks as flush } from '../../../../testKit/timers';
 import { NoReplyError } from '../../../../util/dioUtils';
 import type { LoginDeps, SessionPrefs } from '../loginDeps';
 import { COUNTDOWN_TICK_MS, LoginState, TEXTS, WECHAT_SCOPE } from '../LoginState';
-
-// Every service comes from the fakes below; the app's own ones are never loaded.
-jest.mock('../loginDefaults', () => ({ defaultLoginDeps: () => ({}) }));
-
-type Fields = Record<string, string>;
-
-function fieldsOf(data: unknown): Fields {
-  if (data === undefined) return {};
-  if (data instanceof FormData) {
-    const form = data as unknown as {
-      getParts?: () => { fieldName: string; string?: string }[];
-      entries?: () => Iterable<[string, unknown]>;
-    };
-    if (form.getParts) return Object.fromEntries(form.getParts().map((p) => [p.fieldName, String(p.string)]));
-    return Object.fromEntries(Array.from(form.entries!(), ([k, v]) => [k, String(v)]));
-  }
-  return Object.fromEntries(Object.entries(data as Record<string, unknown>).map(([k, v]) => [k, String(v)]));
-}
-
-interface Call {
-  path: string;
-  fields: Fields;
-  isForm: boolean;
-  reply(body: unknown): void;
-  fail(): void;
-}
-
-class FakeServer {
-  readonly calls: Call[] = [];
-  private readonly answers = new Map<string, unknown>();
-
-  readonly getData = (path: string, query?: unknown) => this.take(path, query);
-  readonly postData = (path: string, body?: unknown) => this.take(path, body);
-  readonly sendSms = (phone: string, eventType: number) =>
-    this.take('/sms/sendCaptcha', { phone, eventType: String(eventType) });
-
-  answer(path: string, body: unknown): void {
-    this.answers.set(path, body);
-  }
-
-  to(path: string): Call[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-
-  private take(path: string, data: unknown): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      this.calls.push({
-        path,
-        fields: fieldsOf(data),
-        isForm: data instanceof FormData,
-        reply: resolve,
-        fail: () => reject(new NoReplyError()),
-      });
-      if (this.answers.has(path)) resolve(this.answers.get(path));
-    });
-  }
-}
 
 class FakePrefs implements SessionPrefs {
   readonly values: Record<string, unknown> = {};
@@ -81,6 +27,8 @@ class FakePrefs implements SessionPrefs {
 interface Harness {
   state: LoginState;
   server: FakeServer;
+  /** What each POST carried, as given to the client. */
+  posted: unknown[];
   prefs: FakePrefs;
   toasts: string[];
   messages: string[];
@@ -94,6 +42,7 @@ interface Harness {
 
 function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1, msg: 'x' }): Harness {
   const server = new FakeServer();
+  const posted: unknown[] = [];
   server.answer('/version', version);
   const prefs = new FakePrefs();
   const toasts: string[] = [];
@@ -106,8 +55,11 @@ function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1,
   let nonce = 0;
   const state = new LoginState({
     getData: server.getData,
-    postData: server.postData,
-    sendSms: server.sendSms,
+    postData: (path, body) => {
+      posted.push(body);
+      return server.postData(path, body);
+    },
+    sendSms: (phone, eventType) => server.getData('/sms/sendCaptcha', { phone, eventType }),
     showToast: (text) => void toasts.push(text),
     showMessage: async (text) => void messages.push(text),
     showLoading: (): DialogHandle => {
@@ -134,6 +86,7 @@ function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1,
   return {
     state,
     server,
+    posted,
     prefs,
     toasts,
     messages,
@@ -146,10 +99,6 @@ function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1,
     },
     listeners: () => wxListeners.size,
   };
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const SESSION = { code: 0, msg: '成功', data: { token: 'tok-1', userId: 7 } };
@@ -171,8 +120,8 @@ describe('password and code login', () => {
     h.state.onButton(2);
     await flush();
     const [call] = h.server.to('/login');
-    expect(call.isForm).toBe(true);
-    expect(call.fields).toEqual({ phone: '13800138000', password: 'pw', verificationCode: '' });
+    expect(h.posted[0]).toBeInstanceOf(FormData);
+    expect(call.data).toEqual({ phone: '13800138000', password: 'pw', verificationCode: '' });
     expect(h.prefs.values).toEqual({ token: 'tok-1', isLogin: true, userId: 7 });
     expect(h.dialogs).toEqual([{ closed: 1 }]);
     expect(h.navigations).toEqual([['/home/0', { clearStack: true }]]);
@@ -186,7 +135,7 @@ describe('password and code login', () => {
     h.state.setField(4, '123456');
     h.state.onButton(2);
     await flush();
-    expect(h.server.to('/login')[0].fields).toEqual({
+    expect(h.server.to('/login')[0].data).toEqual({
       phone: '13800138000',
       password: '',
       verificationCode: '123456',
@@ -303,8 +252,8 @@ describe('registration', () => {
     h.state.onButton(2);
     await flush();
     const [call] = h.server.to('/user/register');
-    expect(call.isForm).toBe(false);
-    expect(call.fields).toEqual({ phone: '13600136000', password: 'abc12345', verificationCode: '111111' });
+    expect(h.posted[0]).not.toBeInstanceOf(FormData);
+    expect(call.data).toEqual({ phone: '13600136000', password: 'abc12345', verificationCode: '111111' });
     expect(h.dialogs).toEqual([]);
     expect(h.navigations).toEqual([['/home/0', { clearStack: true }]]);
   });
@@ -339,14 +288,71 @@ describe('registration', () => {
     expect(channel === 'toast' ? h.toasts : h.messages).toEqual([text]);
     expect(h.prefs.values).toEqual({});
   });
+});
 
-  it('shows nothing when no reply comes', async () => {
+describe('an action that gets no usable reply', () => {
+  const typed = { 0: '13600136000', 2: 'abc12345', 3: 'abc12345', 4: '111111' } as const;
+
+  function fillRegister(h: Harness): void {
+    h.state.toRegister();
+    for (const [kind, text] of Object.entries(typed)) h.state.setField(Number(kind) as 0, text);
+    h.state.toggleAgree();
+  }
+
+  const actions: [string, string, (h: Harness) => void][] = [
+    ['registration', '/user/register', (h) => (fillRegister(h), h.state.onButton(2))],
+    ['the SMS send', '/sms/sendCaptcha', (h) => (fillRegister(h), h.state.onButton(1))],
+  ];
+  const outcomes: [string, (c: ServerCall) => void][] = [
+    ['no reply', (c) => c.fail()],
+    ['a body that is no envelope', (c) => c.reply('<html>')],
+  ];
+  const cases = actions.flatMap(([action, path, run]) =>
+    outcomes.map(([outcome, answer]) => [action, outcome, path, run, answer] as const),
+  );
+
+  it.each(cases)(
+    '%s after %s shows the network-error toast and keeps what was typed',
+    async (_action, _outcome, path, run, answer) => {
+      const h = setUp();
+      run(h);
+      answer(h.server.last(path));
+      await flush();
+      expect(h.toasts).toEqual([NETWORK_ERROR_TEXT]);
+      expect(h.messages).toEqual([]);
+      expect([0, 2, 3, 4].map((k) => h.state.fieldValue(k as 0))).toEqual(Object.values(typed));
+      expect([h.state.countdown, jest.getTimerCount()]).toEqual([0, 0]);
+      expect(h.prefs.values).toEqual({});
+    },
+  );
+
+  it.each(cases)('%s after %s shows nothing once the page is gone', async (_a, _o, path, run, answer) => {
     const h = setUp();
-    filled(h);
-    h.state.onButton(2);
-    h.server.to('/user/register')[0].fail();
+    run(h);
+    h.state.dispose();
+    answer(h.server.last(path));
     await flush();
     expect([h.toasts, h.messages]).toEqual([[], []]);
+  });
+
+  it('a login keeps its own failure text, after no reply as after a refusal', async () => {
+    const h = setUp();
+    h.state.setField(0, '13800138000');
+    h.state.setField(1, 'pw');
+    h.state.onButton(2);
+    h.server.last('/login').fail();
+    await flush();
+    expect([h.toasts, h.messages]).toEqual([[], [TEXTS.loginFailed]]);
+    expect(h.state.fieldValue(1)).toBe('pw');
+  });
+
+  it.each(outcomes)('the background version check stays silent after %s', async (_label, answer) => {
+    const versions = new FakeServer();
+    const h = setUp({ platform: () => 'ios', getData: versions.getData });
+    answer(versions.last('/version'));
+    await flush();
+    expect([h.toasts, h.messages]).toEqual([[], []]);
+    expect(h.state.wechatBlockShown).toBe(false);
   });
 });
 
@@ -361,7 +367,7 @@ describe('the send-code button and its countdown', () => {
     h.server.answer('/sms/sendCaptcha', { code: 0, msg: '发送成功' });
     sendCode(h);
     await flush();
-    expect(h.server.to('/sms/sendCaptcha')[0].fields).toEqual({ phone: '13800138000', eventType: '2' });
+    expect(h.server.to('/sms/sendCaptcha')[0].data).toEqual({ phone: '13800138000', eventType: 2 });
     expect(h.messages).toEqual([TEXTS.codeSent]);
     expect(h.state.countdown).toBe(60);
     jest.advanceTimersByTime(COUNTDOWN_TICK_MS);
@@ -384,17 +390,13 @@ describe('the send-code button and its countdown', () => {
     expect(h.server.to('/sms/sendCaptcha')).toEqual([]);
   });
 
-  it('shows the server message and does not count on a refusal or without a reply', async () => {
+  it('shows the server message and does not count on a refusal', async () => {
     const h = setUp();
     h.server.answer('/sms/sendCaptcha', { code: 2001, msg: '手机号格式不正确' });
     sendCode(h);
     await flush();
     expect(h.messages).toEqual(['手机号格式不正确']);
-    const h2 = setUp();
-    sendCode(h2);
-    h2.server.to('/sms/sendCaptcha')[0].fail();
-    await flush();
-    expect([h.state.countdown, h2.state.countdown, h2.messages]).toEqual([0, 0, []]);
+    expect(h.state.countdown).toBe(0);
   });
 
   it('starts one countdown for two quick taps', async () => {
@@ -417,7 +419,7 @@ describe('the send-code button and its countdown', () => {
     h.state.toRegister();
     sendCode(h);
     await flush();
-    expect(h.server.to('/sms/sendCaptcha')[0].fields.eventType).toBe('1');
+    expect(h.server.to('/sms/sendCaptcha')[0].data.eventType).toBe(1);
     jest.advanceTimersByTime(3 * COUNTDOWN_TICK_MS);
     h.state.toLogin();
     expect(h.state.sendCodeText).toBe('发送验证码');
@@ -500,7 +502,7 @@ describe('WeChat login', () => {
     await flush();
     h.respond({ ...response });
     await flush();
-    expect(h.server.to('/loginWxAuth').map((c) => c.fields)).toEqual([{ code: 'wx-c' }]);
+    expect(h.server.to('/loginWxAuth').map((c) => c.data)).toEqual([{ code: 'wx-c' }]);
     expect(h.prefs.values).toEqual({ token: 'tok-w', isLogin: true, userId: 3 });
     expect(h.navigations).toEqual([['/home/0', { clearStack: true }]]);
     expect(h.lines.join('\n')).not.toMatch(/wx-c|tok-w/);
