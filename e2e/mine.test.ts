@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { projectRoot } from '../scripts/exportWeb';
+import type { FaultSpec } from '../server/dev';
+import { apiBase, suiteFixture, type DevServer } from './harness';
+
+const fx = suiteFixture();
+
+const NETWORK_ERROR = '网络错误，请稍后再试';
+
+async function signedIn(server: DevServer) {
+  return { token: await server.session(1), isLogin: true, userId: 1 };
+}
+
+describe('mine tab', () => {
+  // The home page asks "/user/getInfo" as it opens too, so each fault covers a few requests.
+  const loads: { what: string; fault?: Omit<FaultSpec, 'path'> }[] = [
+    { what: 'no connection' },
+    { what: 'an error status', fault: { status: 500 } },
+    {
+      what: 'a body that is not JSON',
+      fault: { status: 200, body: '<html></html>', contentType: 'text/html' },
+    },
+    {
+      what: 'a user that does not read',
+      fault: { status: 200, body: { code: 0, data: { phone: 13800138000 } } },
+    },
+  ];
+  for (const { what, fault } of loads) {
+    test(`ios: a load that ends with ${what} shows the network-error view`, async (t) => {
+      const server = await fx.server('ios');
+      if (fault) await server.fault({ path: '/user/getInfo', times: 5, ...fault });
+      const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
+      if (!fault) await app.context.setOffline(true);
+      await app.page.getByTestId('home-tab-3').click();
+      await app.page.getByText(NETWORK_ERROR, { exact: true }).waitFor();
+      assert.equal(await app.page.getByTestId('person-center').count(), 0);
+    });
+  }
+
+  test('ios: the avatar shows no placeholder while its picture loads, then the picture', async (t) => {
+    const server = await fx.server('ios');
+    const picture = `${server.origin}/held-avatar.jpg`;
+    const jpeg = readFileSync(path.join(projectRoot, 'assets', 'head.jpg'));
+    let release: () => void = () => undefined;
+    let pictureAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
+    const app = await fx.open(t, 'ios', {
+      server,
+      prefs: await signedIn(server),
+      beforeLoad: async (page) => {
+        await page.route(`**${apiBase}/user/getInfo**`, async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as { data: Record<string, unknown> };
+          await route.fulfill({
+            response: reply,
+            json: { ...body, data: { ...body.data, headPortraitUrl: picture } },
+          });
+        });
+        await page.route(picture, (route) => {
+          release = () => void route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg });
+          pictureAsked();
+        });
+      },
+    });
+    await app.page.getByTestId('home-tab-3').click();
+    await app.page.getByTestId('person-avatar-picture').waitFor();
+    await asked;
+    assert.equal(await app.page.getByTestId('person-avatar-picture-default').count(), 0);
+    release();
+    const image = app.page.getByTestId('person-avatar-picture-image');
+    await app.page.waitForFunction(
+      (el) => el !== null && getComputedStyle(el).opacity === '1',
+      await image.elementHandle(),
+    );
+    assert.equal(await app.page.getByTestId('person-avatar-picture-default').count(), 0);
+  });
+});
+
+describe('version page', () => {
+  test('ios: without a reply it says the app is up to date and shows no message', async (t) => {
+    const server = await fx.server('ios');
+    await server.fault({ path: '/version', status: 500, times: 5 });
+    const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
+    await app.page.getByTestId('home-tab-3').click();
+    await app.page.getByTestId('person-row-7').click();
+    await app.page.getByTestId('up-to-date').waitFor();
+    assert.equal(await app.page.getByTestId('download').count(), 0);
+    assert.equal(await app.page.getByText(NETWORK_ERROR, { exact: true }).count(), 0);
+  });
+});
