@@ -1,4 +1,5 @@
 import { diagnostics } from '../common/config';
+import { isJsonObject } from '../model/json';
 
 /** Every diagnostic line of the app goes out through here; release builds print none. */
 export function print(line: string): void {
@@ -152,6 +153,6 @@ function formEntries(value: object): FormEntry[] | undefined {
 
 function renderFormValue(item: unknown): string {
   if (typeof item === 'string') return JSON.stringify(cutToken(item));
-  const name = typeof item === 'object' && item !== null && 'name' in item ? item.name : undefined;
+  const name = isJsonObject(item) ? item.name : undefined;
   return typeof name === 'string' ? `<file ${JSON.stringify(name)}>` : '<file>';
 }
