@@ -48,6 +48,9 @@ export const weChatUniversalLink = setting(
 
 export const testHooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
+/** Diagnostic lines are printed by development builds and by every build with the test hooks. */
+export const diagnostics = (typeof __DEV__ !== 'undefined' && __DEV__) || testHooks;
+
 /** The platform web-view user agent: "" until start-up reads it, absent after a platform error. */
 export let mUserAgent: string | undefined = '';
 

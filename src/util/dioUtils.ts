@@ -10,6 +10,8 @@ import {
 
 import { Application, type NavigateOptions } from '../common/application';
 import { apiUrl, appEnv } from '../common/config';
+import { isJsonObject } from '../model/json';
+import { pushService } from '../platform/push';
 import { eventBus as appEventBus, type EventBus } from './eventBus';
 import { print as appPrint, redact } from './log';
 import type { Preferences } from './preferences';
@@ -34,6 +36,8 @@ export interface ClientContext {
   eventBus?: Pick<EventBus, 'emit'>;
   navigate?: (path: string, options?: NavigateOptions) => unknown;
   print?: (line: string) => void;
+  /** The push alias goes with the session. */
+  push?: { deleteAlias(): Promise<unknown> };
   /** Connect and receive time-out in ms. */
   timeout?: number;
 }
@@ -47,6 +51,7 @@ export class NoReplyError extends Error {
 }
 
 const DEFAULT_TIMEOUT = 10000;
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const RESET_TOKEN_PATH = '/resetToken';
 const CODE_TOKEN_EXPIRED = 1001;
 const CODE_SESSION_INVALID = 1002;
@@ -68,8 +73,9 @@ export class DioUtils {
     this.client = create({
       baseURL: context.baseUrl ?? DioUtils.baseUrl,
       timeout: context.timeout ?? DEFAULT_TIMEOUT,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
       responseType: 'text',
+      transformRequest: [encodeBody],
       transformResponse: [decodeReply],
       paramsSerializer: { serialize: buildQuery },
       transitional: { clarifyTimeoutError: true },
@@ -105,13 +111,26 @@ export class DioUtils {
     return reply;
   }
 
-  /** Asks for a new session token; completes with it, or with nothing when the server gave none. */
-  static async getToken(context: ClientContext = {}): Promise<string | undefined> {
+  /**
+   * Asks for a new session token; completes with it, or with nothing when the server gave none.
+   * While one refresh of a store is in flight, every other caller shares it: a server that retires
+   * the old token would answer a second refresh with 1002 and end the session.
+   */
+  static getToken(context: ClientContext = {}): Promise<string | undefined> {
+    const prefs = context.prefs ?? SpUtil.prefs;
+    const running = refreshes.get(prefs);
+    if (running) return running;
+    const refresh = DioUtils.refresh(context).finally(() => refreshes.delete(prefs));
+    refreshes.set(prefs, refresh);
+    return refresh;
+  }
+
+  private static async refresh(context: ClientContext): Promise<string | undefined> {
     const refresher = new DioUtils(context);
     refresher.isRefresh = true;
     const reply = await refresher.post(RESET_TOKEN_PATH);
-    if (!isRecord(reply) || reply.code !== 0) return undefined;
-    const token = isRecord(reply.data) ? reply.data.token : undefined;
+    if (!isJsonObject(reply) || reply.code !== 0) return undefined;
+    const token = isJsonObject(reply.data) ? reply.data.token : undefined;
     // A success without a usable token must not wipe the session we still have.
     if (typeof token !== 'string' || token === '') return undefined;
     void refresher.prefs.setString('token', token);
@@ -127,6 +146,10 @@ export class DioUtils {
     return this.context.eventBus ?? appEventBus;
   }
 
+  private get push(): { deleteAlias(): Promise<unknown> } {
+    return this.context.push ?? pushService;
+  }
+
   private print(line: string): void {
     (this.context.print ?? appPrint)(line);
   }
@@ -139,7 +162,7 @@ export class DioUtils {
 
   private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const own: unknown = config.params;
-    const params = { ...(isRecord(own) ? own : {}), token: this.prefs.getString('token') };
+    const params = { ...(isJsonObject(own) ? own : {}), token: this.prefs.getString('token') };
     config.params = params;
     // With the JSON content type axios would serialise a form as JSON; left unset, the platform
     // writes the multipart type with its boundary.
@@ -152,7 +175,7 @@ export class DioUtils {
     const config = isAxiosError(error) ? error.config : undefined;
     this.print(`===========dioerror===${describeFailure(error, config?.method, config?.url)}`);
     const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
-    const code = isRecord(body) ? body.code : undefined;
+    const code = isJsonObject(body) ? body.code : undefined;
     if (code === CODE_SESSION_INVALID) {
       await this.endSession();
     } else if (code === CODE_TOKEN_EXPIRED && config && !config.isRepeat && !this.isRefresh) {
@@ -167,18 +190,27 @@ export class DioUtils {
     const persisted = await this.prefs.remove('token');
     if (!persisted) this.print('error, 保存退出token失败');
     // The in-memory token is gone either way, so the session is over either way.
+    void this.push.deleteAlias().catch(() => undefined);
     void this.prefs.setBool('isLogin', false);
     void this.prefs.setInt('userId', 0);
     this.navigate('/login', { clearStack: true });
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const refreshes = new WeakMap<Preferences, Promise<string | undefined>>();
 
 function isFormData(value: unknown): value is FormData {
   return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/**
+ * A map as JSON, form data as it is. No body is sent as the empty text: axios's browser and React
+ * Native adapter drops the content type of a request without data, and every request carries it.
+ */
+function encodeBody(data: unknown): unknown {
+  if (data === undefined || data === null) return '';
+  if (isFormData(data) || typeof data === 'string') return data;
+  return JSON.stringify(data);
 }
 
 /** Caller's parameters in order; an absent value is written as the bare name. */

@@ -1,7 +1,16 @@
-/** Every diagnostic line of the app goes out through here. */
+import { diagnostics } from '../common/config';
+import { isJsonObject } from '../model/json';
+
+/** Every diagnostic line of the app goes out through here; release builds print none. */
 export function print(line: string): void {
-  console.log(line);
+  if (diagnostics) console.log(line);
 }
+
+/** Containers nested deeper than this are shown as "{…}" or "[…]". */
+export const REDACT_MAX_DEPTH = 6;
+/** A longer text is cut to this many characters and ends with `REDACT_CUT`. */
+export const REDACT_MAX_LENGTH = 2000;
+export const REDACT_CUT = '…[cut]';
 
 // Entries whose values never reach a diagnostic line, wherever they sit in a body.
 const SECRET_KEYS = new Set(['token', 'password', 'oldPassword', 'rePassword', 'verificationCode']);
@@ -19,12 +28,44 @@ export interface RedactOptions {
 
 /**
  * The text form of a value for a diagnostic line: secret entries keep their name but lose their
- * value, and any address is cut before its token.
+ * value, any address is cut before its token, deep containers and long texts are cut and marked.
  */
 export function redact(value: unknown, options: RedactOptions = {}): string {
-  if (typeof value === 'string') return cutToken(value);
-  const extra = options.outgoing && options.path ? (OUTGOING_SECRET_KEYS[options.path] ?? []) : [];
-  return render(value, new Set(extra), new Set<object>(), true);
+  const out = new CappedText();
+  if (typeof value === 'string') {
+    out.add(cutToken(value));
+  } else {
+    const extra = options.outgoing && options.path ? (OUTGOING_SECRET_KEYS[options.path] ?? []) : [];
+    render(value, { topSecrets: new Set(extra), seen: new Set<object>(), out }, 0);
+  }
+  return out.text();
+}
+
+/** Stops taking parts once past the cap, so a huge reply costs no more than the cap to print. */
+class CappedText {
+  private readonly parts: string[] = [];
+  private length = 0;
+
+  get full(): boolean {
+    return this.length > REDACT_MAX_LENGTH;
+  }
+
+  add(part: string): void {
+    if (this.full) return;
+    this.parts.push(part);
+    this.length += part.length;
+  }
+
+  text(): string {
+    const all = this.parts.join('');
+    return all.length > REDACT_MAX_LENGTH ? `${all.slice(0, REDACT_MAX_LENGTH)}${REDACT_CUT}` : all;
+  }
+}
+
+interface RenderState {
+  topSecrets: Set<string>;
+  seen: Set<object>;
+  out: CappedText;
 }
 
 function cutToken(text: string): string {
@@ -32,28 +73,56 @@ function cutToken(text: string): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
-function render(value: unknown, topSecrets: Set<string>, seen: Set<object>, top: boolean): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return JSON.stringify(cutToken(value));
-  if (typeof value !== 'object') return String(value);
-  if (seen.has(value)) return '[circular]';
-  seen.add(value);
+function render(value: unknown, state: RenderState, depth: number): void {
+  const { out } = state;
+  if (value === null || value === undefined) return out.add('null');
+  if (typeof value === 'string') return out.add(JSON.stringify(cutToken(value)));
+  if (typeof value !== 'object') return out.add(String(value));
+  if (state.seen.has(value)) return out.add('[circular]');
+  if (depth >= REDACT_MAX_DEPTH) return out.add(Array.isArray(value) ? '[…]' : '{…}');
+  state.seen.add(value);
   try {
-    const isSecret = (key: string) => SECRET_KEYS.has(key) || (top && topSecrets.has(key));
-    const entry = (key: string, item: unknown, shown: () => string) =>
-      isSecret(key) || item === undefined ? JSON.stringify(key) : `${JSON.stringify(key)}:${shown()}`;
-    if (Array.isArray(value)) return `[${value.map((v) => render(v, topSecrets, seen, false)).join(',')}]`;
+    if (Array.isArray(value)) {
+      renderList('[', value, ']', (item) => render(item, state, depth + 1), out);
+      return;
+    }
+    const isSecret = (key: string) => SECRET_KEYS.has(key) || (depth === 0 && state.topSecrets.has(key));
+    const entry = ([key, item]: [string, unknown], shown: (item: unknown) => void) => {
+      out.add(JSON.stringify(key));
+      if (isSecret(key) || item === undefined) return;
+      out.add(':');
+      shown(item);
+    };
     const form = formEntries(value);
     if (form) {
-      return `FormData{${form.map(([key, item]) => entry(key, item, () => renderFormValue(item))).join(',')}}`;
+      renderList('FormData{', form, '}', (e) => entry(e, (item) => out.add(renderFormValue(item))), out);
+      return;
     }
-    const fields = Object.entries(value).map(([key, item]) =>
-      entry(key, item, () => render(item, topSecrets, seen, false)),
+    renderList(
+      '{',
+      Object.entries(value),
+      '}',
+      (e) => entry(e, (item) => render(item, state, depth + 1)),
+      out,
     );
-    return `{${fields.join(',')}}`;
   } finally {
-    seen.delete(value);
+    state.seen.delete(value);
   }
+}
+
+function renderList<T>(
+  open: string,
+  items: readonly T[],
+  close: string,
+  each: (item: T) => void,
+  out: CappedText,
+) {
+  out.add(open);
+  for (let i = 0; i < items.length && !out.full; i++) {
+    if (i > 0) out.add(',');
+    each(items[i]);
+  }
+  out.add(close);
 }
 
 type FormEntry = [string, unknown];
@@ -84,6 +153,6 @@ function formEntries(value: object): FormEntry[] | undefined {
 
 function renderFormValue(item: unknown): string {
   if (typeof item === 'string') return JSON.stringify(cutToken(item));
-  const name = typeof item === 'object' && item !== null && 'name' in item ? item.name : undefined;
+  const name = isJsonObject(item) ? item.name : undefined;
   return typeof name === 'string' ? `<file ${JSON.stringify(name)}>` : '<file>';
 }

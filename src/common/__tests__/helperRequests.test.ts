@@ -14,6 +14,7 @@ jest.mock('../config', () => ({
   get apiUrl() {
     return { local: mockConfig.url, test: mockConfig.url, production: mockConfig.url };
   },
+  diagnostics: true,
 }));
 
 function useStore(stored: Record<string, PrefValue>): Preferences {

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { JSDOM } from 'jsdom';
+
+import type { FaultSpec } from '../../../server/dev';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
@@ -25,6 +28,8 @@ interface Harness {
   lines: string[];
   navigations: [string, NavigateOptions | undefined][];
   events: [EventKey, unknown][];
+  /** How many times the push alias was removed. */
+  aliasRemovals(): number;
   client(): DioUtils;
 }
 
@@ -35,6 +40,7 @@ function harness(
   const lines: string[] = [];
   const navigations: Harness['navigations'] = [];
   const events: Harness['events'] = [];
+  let aliasRemovals = 0;
   const encoded = Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)]));
   const prefs = new Preferences(
     {
@@ -51,9 +57,18 @@ function harness(
     eventBus: { emit: (key, payload) => void events.push([key, payload]) },
     navigate: (path, opts) => void navigations.push([path, opts]),
     print: (line) => void lines.push(line),
+    push: { deleteAlias: async () => void aliasRemovals++ },
     timeout: options.timeout,
   };
-  return { context, prefs, lines, navigations, events, client: () => new DioUtils(context) };
+  return {
+    context,
+    prefs,
+    lines,
+    navigations,
+    events,
+    aliasRemovals: () => aliasRemovals,
+    client: () => new DioUtils(context),
+  };
 }
 
 const OK = { code: 0, msg: 'ok', data: 'done' };
@@ -136,6 +151,21 @@ describe('wire form', () => {
     ]);
   });
 
+  it.each<[string, (c: DioUtils) => Promise<unknown>]>([
+    ['a GET', (c) => c.get('/ct')],
+    ['a GET with parameters', (c) => c.get('/ct', { a: 1 })],
+    ['a POST without a body', (c) => c.post('/ct')],
+  ])('%s carries the JSON content type, also through XMLHttpRequest', async (_label, send) => {
+    const h = harness({ token: 'tk' });
+    await send(h.client()).catch(() => undefined);
+    await inBrowser(async (Client) => send(new Client(h.context)).catch(() => undefined));
+    const log = await server.log();
+    expect(log.map((e) => [e.contentType, e.body])).toEqual([
+      ['application/json; charset=utf-8', null],
+      ['application/json; charset=utf-8', null],
+    ]);
+  });
+
   it.each<[string, string, string, unknown]>([
     [
       'JSON with parameters',
@@ -167,6 +197,7 @@ describe('session invalid (1002)', () => {
     await expect(h.client().get('/user/getInfo')).resolves.toEqual(reply);
     expect(h.prefs.snapshot()).toEqual({ token: 'tk', isLogin: true, userId: 9 });
     expect(h.navigations).toEqual([]);
+    expect(h.aliasRemovals()).toBe(0);
   });
 
   it.each([
@@ -180,6 +211,7 @@ describe('session invalid (1002)', () => {
       await expect(h.client().post('/user/getInfo', { a: 1 })).rejects.toBeInstanceOf(NoReplyError);
       expect(h.prefs.snapshot()).toEqual({ isLogin: false, userId: 0 });
       expect(h.navigations).toEqual([['/login', { clearStack: true }]]);
+      expect(h.aliasRemovals()).toBe(1);
       expect(h.lines.includes('error, 保存退出token失败')).toBe(failingStore);
       expect(await paths()).toEqual(['/user/getInfo']);
     },
@@ -196,6 +228,7 @@ describe('session invalid (1002)', () => {
     await expect(h.client().get('/x')).rejects.toBeInstanceOf(NoReplyError);
     expect(h.prefs.snapshot()).toEqual({ token: 'tk', isLogin: true });
     expect(h.navigations).toEqual([]);
+    expect(h.aliasRemovals()).toBe(0);
     expect(await paths()).toEqual(['/x']);
   });
 });
@@ -278,6 +311,7 @@ describe('token expired (1001)', () => {
     expect(await paths()).toEqual(['/x', '/resetToken']);
     expect(h.prefs.snapshot()).toEqual({ isLogin: false, userId: 0 });
     expect(h.navigations).toEqual([['/login', { clearStack: true }]]);
+    expect(h.aliasRemovals()).toBe(1);
   });
 
   it('is refreshed by getToken with the same context', async () => {
@@ -286,6 +320,66 @@ describe('token expired (1001)', () => {
     expect(token).toBe(h.prefs.getString('token'));
     expect(h.events).toEqual([['resetToken', true]]);
     expect(await paths()).toEqual(['/resetToken']);
+  });
+});
+
+describe('expired tokens at once', () => {
+  const TOGETHER = 3;
+
+  it.each<[string, Omit<FaultSpec, 'path'>, { repeated: boolean; sessionEnded: boolean }]>([
+    ['refreshed', {}, { repeated: true, sessionEnded: false }],
+    [
+      'answered with a non-zero code',
+      { status: 200, body: { code: 5000 } },
+      { repeated: true, sessionEnded: false },
+    ],
+    ['expired itself', EXPIRED, { repeated: false, sessionEnded: false }],
+    [
+      'refused as an invalid session',
+      { status: 401, body: { code: 1002 } },
+      { repeated: false, sessionEnded: true },
+    ],
+  ])('share one refresh, which is %s', async (_label, refresh, { repeated, sessionEnded }) => {
+    const old = await server.session();
+    const h = harness({ token: old, isLogin: true, userId: 1 });
+    // Held back, so that every expired reply arrives while the refresh is in flight.
+    await server.fault({ path: '/resetToken', delay: 300, ...refresh });
+    await server.fault({ path: '/x', ...EXPIRED, times: TOGETHER });
+    await server.fault({ path: '/x', status: 200, body: OK, times: TOGETHER });
+    const sent = Array.from({ length: TOGETHER }, (_, n) => h.client().get('/x', { n }));
+    const outcomes = await Promise.all(sent.map((p) => p.catch((e: unknown) => e)));
+
+    for (const outcome of outcomes) {
+      if (repeated) expect(outcome).toEqual(OK);
+      else expect(outcome).toBeInstanceOf(NoReplyError);
+    }
+    const now = h.prefs.getString('token');
+    const queries = (token: string | undefined) =>
+      Array.from({ length: TOGETHER }, (_, n) => `/x?n=${n}&token=${token}`);
+    const log = (await server.log()).map((e) => `${e.path}?${e.query}`);
+    expect(log.filter((line) => line.startsWith('/resetToken'))).toEqual([`/resetToken?token=${old}`]);
+    expect(log.filter((line) => line.startsWith('/x')).sort()).toEqual(
+      [...queries(old), ...(repeated ? queries(now) : [])].sort(),
+    );
+    expect(h.navigations).toHaveLength(sessionEnded ? 1 : 0);
+    expect(h.aliasRemovals()).toBe(sessionEnded ? 1 : 0);
+    expect(h.prefs.snapshot()).toEqual(
+      sessionEnded ? { isLogin: false, userId: 0 } : { token: now, isLogin: true, userId: 1 },
+    );
+  });
+
+  it('refreshes anew for an expiry that comes after the shared refresh has ended', async () => {
+    const h = harness({ token: await server.session() });
+    for (let round = 0; round < 2; round++) {
+      await server.fault({ path: '/x', ...EXPIRED });
+      await server.fault({ path: '/x', status: 200, body: OK });
+      await expect(h.client().get('/x')).resolves.toEqual(OK);
+    }
+    const log = await server.log();
+    expect(log.map((e) => e.path)).toEqual(['/x', '/resetToken', '/x', '/x', '/resetToken', '/x']);
+    expect(log[4].query).toBe(log[2].query);
+    expect(log[5].query).toBe(`token=${h.prefs.getString('token')}`);
+    expect(h.events).toHaveLength(2);
   });
 });
 
@@ -419,3 +513,26 @@ describe('diagnostic lines', () => {
     for (const line of h.lines) for (const secret of SECRETS) expect(line).not.toContain(secret);
   });
 });
+
+/**
+ * Runs a client on axios's browser adapter: XMLHttpRequest (jsdom's, on the server's own origin)
+ * is present when a fresh copy of the client and axios is loaded.
+ */
+async function inBrowser(run: (Client: typeof DioUtils) => Promise<unknown>): Promise<void> {
+  const dom = new JSDOM('', { url: server.origin });
+  const global = globalThis as { XMLHttpRequest?: unknown };
+  const before = global.XMLHttpRequest;
+  global.XMLHttpRequest = dom.window.XMLHttpRequest;
+  try {
+    let Client: typeof DioUtils | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- axios picks its adapter on load
+      Client = (require('../dioUtils') as typeof import('../dioUtils')).DioUtils;
+    });
+    if (!Client) throw new Error('client not loaded');
+    await run(Client);
+  } finally {
+    global.XMLHttpRequest = before;
+    dom.window.close();
+  }
+}

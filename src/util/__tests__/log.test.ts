@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { redact, type RedactOptions } from '../log';
+import { REDACT_CUT, REDACT_MAX_DEPTH, REDACT_MAX_LENGTH, redact, type RedactOptions } from '../log';
 
 describe('redact', () => {
   it.each<[string, unknown, RedactOptions | undefined, string]>([
@@ -62,5 +62,109 @@ describe('redact', () => {
     const body: Record<string, unknown> = { a: 1 };
     body.self = body;
     expect(redact(body)).toBe('{"a":1,"self":[circular]}');
+  });
+});
+
+/** `levels` objects, one inside the other, the innermost holding `leaf`. */
+function nested(levels: number, leaf: unknown): unknown {
+  let value = leaf;
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+}
+
+describe('redact caps', () => {
+  const long = 'x'.repeat(REDACT_MAX_LENGTH + 500);
+  const full = 'y'.repeat(REDACT_MAX_LENGTH);
+
+  it.each<[string, unknown, string]>([
+    [
+      'keeps the deepest container allowed',
+      nested(REDACT_MAX_DEPTH, 1),
+      `${'{"a":'.repeat(6)}1${'}'.repeat(6)}`,
+    ],
+    [
+      'cuts an object one level deeper',
+      nested(REDACT_MAX_DEPTH + 1, 1),
+      `${'{"a":'.repeat(6)}{…}${'}'.repeat(6)}`,
+    ],
+    [
+      'cuts a list one level deeper',
+      nested(REDACT_MAX_DEPTH, [1]),
+      `${'{"a":'.repeat(6)}[…]${'}'.repeat(6)}`,
+    ],
+    [
+      'keeps a scalar at any depth',
+      nested(REDACT_MAX_DEPTH, 'deep'),
+      `${'{"a":'.repeat(6)}"deep"${'}'.repeat(6)}`,
+    ],
+    ['keeps a text of exactly the cap', full, full],
+    ['cuts a longer text and marks it', long, `${long.slice(0, REDACT_MAX_LENGTH)}${REDACT_CUT}`],
+    [
+      'cuts a long text inside a body',
+      { s: long },
+      `{"s":"${long.slice(0, REDACT_MAX_LENGTH - 6)}${REDACT_CUT}`,
+    ],
+  ])('%s', (_label, value, expected) => {
+    expect(redact(value)).toBe(expected);
+  });
+
+  it('cuts a reply of many entries at the cap, still hiding its secrets', () => {
+    const says = Array.from({ length: 20_000 }, (_, i) => ({ id: i, token: `SECRET-${i}` }));
+    const text = redact({ code: 0, data: says });
+    expect(text.endsWith(REDACT_CUT)).toBe(true);
+    expect(text).toHaveLength(REDACT_MAX_LENGTH + REDACT_CUT.length);
+    expect(text).not.toContain('SECRET');
+    expect(text.startsWith('{"code":0,"data":[{"id":0,"token"},{"id":1,"token"}')).toBe(true);
+  });
+
+  it('hides a secret below the depth cap too', () => {
+    expect(redact(nested(REDACT_MAX_DEPTH + 3, { token: 'T9' }))).not.toContain('T9');
+  });
+});
+
+describe('print', () => {
+  const build = globalThis as unknown as { __DEV__: boolean };
+  const saved = {
+    dev: build.__DEV__,
+    hooks: process.env.EXPO_PUBLIC_TEST_HOOKS,
+    env: process.env.EXPO_PUBLIC_APP_ENV,
+  };
+
+  afterEach(() => {
+    build.__DEV__ = saved.dev;
+    for (const [key, value] of [
+      ['EXPO_PUBLIC_TEST_HOOKS', saved.hooks],
+      ['EXPO_PUBLIC_APP_ENV', saved.env],
+    ] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+    jest.restoreAllMocks();
+  });
+
+  /** The lines a build with these settings prints: config and log are read afresh for it. */
+  function printedBy(dev: boolean, hooks: string | undefined, appEnv: string): string[] {
+    build.__DEV__ = dev;
+    if (hooks === undefined) delete process.env.EXPO_PUBLIC_TEST_HOOKS;
+    else process.env.EXPO_PUBLIC_TEST_HOOKS = hooks;
+    process.env.EXPO_PUBLIC_APP_ENV = appEnv;
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh config per build
+      const log: typeof import('../log') = require('../log');
+      log.print('DIO:GET:/version:null');
+    });
+    return lines;
+  }
+
+  it.each<[string, boolean, boolean, string | undefined, string]>([
+    ['a development build', true, true, undefined, 'local'],
+    ['a release build', false, false, undefined, 'production'],
+    ['a release build with the test hooks', true, false, '1', 'production'],
+    ['a local release build with the test hooks', true, false, '1', 'local'],
+    ['a release build with the hooks switched off', false, false, '0', 'local'],
+  ])('%s prints: %p', (_label, printed, dev, hooks, appEnv) => {
+    expect(printedBy(dev, hooks, appEnv)).toEqual(printed ? ['DIO:GET:/version:null'] : []);
   });
 });
