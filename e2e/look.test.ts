@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { journal, stack, suiteFixture } from './harness';
+import { journal, stack, suiteFixture, waitForConsole } from './harness';
 
 const fx = suiteFixture();
 
@@ -60,5 +60,54 @@ describe('articles tab', () => {
     assert.ok(shared.includes('/site/'));
     assert.ok(shared.includes('孩子爱发脾气怎么办'));
     assert.ok(!shared.includes(token));
+  });
+
+  test('ios: links to another origin or scheme, clicked in the frame, are not followed there', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+    const frame = await siteFrame(app.page);
+    await app.page.getByTestId('look-spinner').waitFor({ state: 'detached' });
+    const siteUrl = frame.url();
+    const away = 'https://www.example.org/elsewhere';
+    await frame.evaluate(
+      (links) => {
+        for (const [id, href] of links) {
+          const a = document.createElement('a');
+          a.id = id;
+          a.href = href;
+          a.textContent = id;
+          document.body.appendChild(a);
+        }
+      },
+      [
+        ['away', away],
+        ['bridge', 'js://webview?loading'],
+        ['files', 'ftp://files.example/a.txt'],
+      ],
+    );
+
+    await frame.locator('#away').click();
+    await app.page.waitForFunction(
+      (url) => (globalThis.__app?.journal() ?? []).some((e) => e.method === 'launch' && e.args[0] === url),
+      away,
+    );
+    await frame.locator('#files').click();
+    await waitForConsole(app, (line) => line === 'blocking navigation to ftp://files.example/a.txt');
+    await frame.locator('#bridge').click();
+    await waitForConsole(app, (line) => line.startsWith('blocking navigation to js://webview'));
+    // The refused bridge address brings the spinner back over the site.
+    await app.page.getByTestId('look-spinner').waitFor();
+
+    // The site is still the frame's page: its own links work and its injected links are still there.
+    await frame.locator('a.item').first().click();
+    await app.page.getByTestId('home-tab-bar').waitFor({ state: 'detached' });
+    assert.equal(await frame.evaluate(() => document.getElementById('away') !== null), true);
+    assert.equal(frame.url().split('#')[0], siteUrl.split('#')[0]);
+    const launched = (await journal(app.page)).filter((e) => e.method === 'launch');
+    assert.deepEqual(
+      launched.map((e) => e.args[0]),
+      [away],
+    );
   });
 });

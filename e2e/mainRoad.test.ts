@@ -107,6 +107,25 @@ describe('main road', () => {
     await waitForStack(app.page, 'HomePage', 1);
   });
 
+  test('ios: the bottom tabs tell screen readers which one is selected', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+    const bar = app.page.getByRole('tablist');
+    await bar.waitFor();
+    const selected = () => bar.getByRole('tab', { selected: true }).allInnerTexts();
+    assert.equal(await bar.getByRole('tab').count(), 4);
+    assert.deepEqual(await selected(), ['看看']);
+    for (const [index, title] of [
+      [2, '聊聊'],
+      [1, '问问'],
+    ] as const) {
+      await app.page.getByTestId(`home-tab-${index}`).click();
+      await until(`"${title}" selected`, async () => (await selected()).join() === title);
+      assert.equal(await bar.locator('[aria-selected="false"]').count(), 3);
+    }
+  });
+
   test('ios: the mine tab shows the user, and logout ends on the login page alone with the session cleared', async (t) => {
     const server = await fx.server('ios');
     const token = await server.session(1);

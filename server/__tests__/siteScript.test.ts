@@ -24,15 +24,30 @@ async function go(hash: string): Promise<void> {
 
 const pages = () => posted.filter(([c]) => c === 'newPage').map(([, m]) => JSON.parse(m) as unknown);
 
+/** The window listeners a copy of the site added; removed after its test, as a page unload would. */
+let siteListeners: Parameters<typeof window.removeEventListener>[] = [];
+
 beforeEach(async () => {
   if (location.hash !== '') await go('');
   document.body.innerHTML = '<main id="view"></main>';
+  sessionStorage.clear();
   posted = [];
   for (const name of ['getMessage', 'newPage', 'shareFromApp']) {
     page[name] = { postMessage: (message: string) => posted.push([name, message]) };
   }
   // A fresh copy of the site per test, as after a page load.
-  new Function(SOURCE)();
+  const add = jest.spyOn(window, 'addEventListener');
+  try {
+    new Function(SOURCE)();
+  } finally {
+    siteListeners = add.mock.calls.map(([type, listener, options]) => [type, listener, options]);
+    add.mockRestore();
+  }
+});
+
+afterEach(() => {
+  for (const call of siteListeners) window.removeEventListener(...call);
+  siteListeners = [];
 });
 
 it('reports the top page at load and each page it moves to', async () => {

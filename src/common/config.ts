@@ -58,8 +58,9 @@ export function setUserAgent(value: string | undefined): void {
   mUserAgent = value;
 }
 
-function siteRoot(value: string | undefined, fallback: string): string {
-  const root = setting(value, fallback);
+/** A content site root: https outside loopback, ending in "/". */
+export function siteRoot(value: string | undefined, fallback: string): string {
+  const root = secureHost(setting(value, fallback));
   return root === '' || root.endsWith('/') ? root : `${root}/`;
 }
 
@@ -67,7 +68,7 @@ const origin = pageOrigin();
 
 /** The content site's roots; the local one is the development server's "/site/" on web. */
 export const siteRoots: Readonly<Record<AppEnv, string>> = {
-  local: origin === undefined ? '' : `${origin}/site/`,
+  local: origin === undefined ? '' : siteRoot(`${origin}/site/`, ''),
   test: siteRoot(process.env.EXPO_PUBLIC_SITE_ROOT_TEST, 'https://uat-h5.family-edu.example/'),
   production: siteRoot(process.env.EXPO_PUBLIC_SITE_ROOT_PRODUCTION, 'https://h5.family-edu.example/'),
 };

@@ -1,4 +1,4 @@
+import type { PageOrigin } from './pageOriginPort';
+
 // The development server serves the web export and the API from one origin.
-export function pageOrigin(): string | undefined {
-  return typeof location === 'undefined' ? undefined : location.origin;
-}
+export const pageOrigin: PageOrigin = () => (typeof location === 'undefined' ? undefined : location.origin);

@@ -1,5 +1,7 @@
+import { isJsonObject, type JsonObject } from '../model/json';
+import { redact } from '../util/log';
 import type { AppPlatform } from './appPlatform';
-import type { NotificationAuthority, PushEvent, PushHandlers, PushResult, PushSetup } from './push';
+import type { NotificationAuthority, PushEvent, PushEventKind, PushService } from './pushPort';
 
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
 export const PLATFORM_ERROR_LINE = 'Failed to get platform version.';
@@ -7,13 +9,10 @@ export const PLATFORM_ERROR_LINE = 'Failed to get platform version.';
 export const NOTIFICATION_AUTHORITY: NotificationAuthority = { sound: true, alert: true, badge: true };
 
 /** The part of the push service the set-up calls. */
-export interface PushClient {
-  addEventHandler(handlers: PushHandlers): void;
-  setup(options: PushSetup): void;
-  setAlias(alias: string): Promise<PushResult>;
-  applyPushAuthority(kinds: NotificationAuthority): void;
-  getRegistrationID(): Promise<string>;
-}
+export type PushClient = Pick<
+  PushService,
+  'addEventHandler' | 'setup' | 'setAlias' | 'applyPushAuthority' | 'getRegistrationID'
+>;
 
 export interface PushSetupDeps {
   push: PushClient;
@@ -28,31 +27,21 @@ export interface PushSetupDeps {
   print(line: string): void;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A payload value in its segment: absent or null gives "null" (an absent question, none). */
+function segmentOf(key: string, value: unknown): string | undefined {
+  if (value === undefined || value === null) return key === 'query' ? '' : 'null';
+  return typeof value === 'string' ? value : undefined;
 }
 
-function show(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : show(value);
-}
-
-function payloadOf(event: PushEvent, platform: AppPlatform): Record<string, unknown> | undefined {
+function payloadOf(event: PushEvent, platform: AppPlatform): JsonObject | undefined {
   const extras = event.extras;
-  if (!isMap(extras)) return undefined;
+  if (!isJsonObject(extras)) return undefined;
   if (platform !== 'android') return extras;
   const text = extras[ANDROID_EXTRA_KEY];
   if (typeof text !== 'string') return undefined;
   try {
     const decoded: unknown = JSON.parse(text);
-    return isMap(decoded) ? decoded : undefined;
+    return isJsonObject(decoded) ? decoded : undefined;
   } catch {
     return undefined;
   }
@@ -62,18 +51,24 @@ const SEGMENT_KEYS = ['robotId', 'voiceId', 'sessionId', 'query'] as const;
 
 /**
  * The chat route an opened notification names, or undefined when its payload is not a JSON
- * object with the four texts; a "/" would split a segment, so such values open nothing too.
+ * object or one of the four is neither text nor absent; a "/" would split a segment, so such
+ * values open nothing too.
  */
 export function chatPathOf(event: PushEvent, platform: AppPlatform): string | undefined {
   const payload = payloadOf(event, platform);
   if (!payload) return undefined;
   const segments: string[] = [];
   for (const key of SEGMENT_KEYS) {
-    const value = payload[key];
-    if (typeof value !== 'string' || value.includes('/')) return undefined;
-    segments.push(value);
+    const segment = segmentOf(key, payload[key]);
+    if (segment === undefined || segment.includes('/')) return undefined;
+    segments.push(segment);
   }
   return `/chat/${segments.join('/')}`;
+}
+
+/** A push event's line: its kind and keys, never its payload. */
+function eventLine(kind: PushEventKind, event: PushEvent): string {
+  return `push ${kind}: ${Object.keys(event).join(',')}`;
 }
 
 /** The alias for a stored user id; none when no user is stored (logout writes 0). */
@@ -82,13 +77,14 @@ export function aliasOf(userId: number | undefined): string | undefined {
 }
 
 function openNotification(deps: PushSetupDeps, event: PushEvent): void {
-  deps.print(show(event));
+  deps.print(eventLine('opened', event));
   const platform = deps.platform();
   const path = chatPathOf(event, platform);
   const payload = payloadOf(event, platform);
-  deps.print(
-    `======res=======${text(payload?.robotId)}=========${text(payload?.voiceId)}====${text(payload?.sessionId)}====${text(payload?.query)}====${text(payload?.messageId)}`,
-  );
+  const [robotId, voiceId, sessionId, query, messageId] = (
+    ['robotId', 'voiceId', 'sessionId', 'query', 'messageId'] as const
+  ).map((key) => redact(payload?.[key]));
+  deps.print(`======res=======${robotId}=========${voiceId}====${sessionId}====${query}====${messageId}`);
   if (path === undefined || !deps.loggedIn()) return;
   void deps.navigate(path).catch(() => undefined);
 }
@@ -97,12 +93,12 @@ function openNotification(deps: PushSetupDeps, event: PushEvent): void {
 export async function initPush(deps: PushSetupDeps): Promise<void> {
   const userId = deps.userId();
   deps.print(`=====localUser=======id=${String(userId)}`);
-  const log = (event: PushEvent) => deps.print(show(event));
+  const log = (kind: PushEventKind) => (event: PushEvent) => deps.print(eventLine(kind, event));
   try {
     deps.push.addEventHandler({
-      received: log,
-      message: log,
-      authority: log,
+      received: log('received'),
+      message: log('message'),
+      authority: log('authority'),
       opened: (event) => openNotification(deps, event),
     });
   } catch {
@@ -112,7 +108,7 @@ export async function initPush(deps: PushSetupDeps): Promise<void> {
   const alias = aliasOf(userId);
   if (alias !== undefined) {
     void deps.push.setAlias(alias).then(
-      (result) => deps.print(show(result)),
+      (result) => deps.print(redact(result)),
       () => undefined,
     );
   }

@@ -108,7 +108,10 @@ function LinkedWebView({
       javaScriptEnabled={props.javaScriptEnabled}
       injectedJavaScriptBeforeContentLoaded={channelScript(props.channels)}
       onMessage={onMessage}
-      onShouldStartLoadWithRequest={({ url }: { url: string }) => props.onNavigation?.(url) ?? true}
+      onShouldStartLoadWithRequest={({ url, isTopFrame }: { url: string; isTopFrame?: boolean }) =>
+        // Content embedded in a page (iOS asks for its frames too) is no page of the view's own.
+        isTopFrame === false && /^https?:/i.test(url) ? true : (props.onNavigation?.(url) ?? true)
+      }
       onLoadStart={({ nativeEvent }: NativeNavigationEvent) => props.onPageStarted?.(nativeEvent.url)}
       onLoadEnd={({ nativeEvent }: NativeNavigationEvent) => props.onPageFinished?.(nativeEvent.url)}
       userAgent={props.userAgent}

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
@@ -23,6 +23,40 @@ function installChannels(
 }
 
 type Deliver = (channel: string, message: unknown) => void;
+
+const withoutFragment = (url: string) => url.split('#')[0];
+
+/**
+ * Runs the navigation filter for links followed inside a same-origin frame, before the frame
+ * follows them; a refused link is not followed. Script addresses are no navigation and pass.
+ */
+function filterLinks(frame: HTMLIFrameElement, props: () => AppWebViewProps): void {
+  const win = frame.contentWindow;
+  if (!win) return;
+  win.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = typeof target?.closest === 'function' ? target.closest('a[href]') : null;
+      const href = link?.getAttribute('href');
+      if (!href) return;
+      let url: string;
+      try {
+        url = new URL(href, win.document.baseURI).href;
+      } catch {
+        return;
+      }
+      if (/^javascript:/i.test(url)) return;
+      const { onNavigation, onPageStarted } = props();
+      if (onNavigation?.(url) === false) {
+        event.preventDefault();
+        return;
+      }
+      if (withoutFragment(url) !== withoutFragment(win.location.href)) onPageStarted?.(url);
+    },
+    true,
+  );
+}
 
 // The site asks here when its own channels are not installed yet (they go in only after its load).
 const frames = new Map<HTMLIFrameElement, Deliver>();
@@ -92,19 +126,22 @@ export function AppWebView(props: AppWebViewProps) {
   const onLoad = () => {
     const el = frame.current;
     if (!el) return;
-    let href = latest.current.initialUrl;
+    // A frame of another origin cannot be read or scripted: its address stays unknown ("").
+    let href = '';
     try {
-      href = el.contentWindow?.location.href ?? href;
+      href = el.contentWindow?.location.href ?? '';
       installChannels(el, latest.current.channels, (channel, message) =>
         deliverTo(el, latest.current, channel, message),
       );
+      filterLinks(el, () => latest.current);
     } catch {
-      // A frame of another origin cannot be scripted; its messages are never acted on.
+      href = '';
     }
     latest.current.onPageFinished?.(href);
   };
 
-  const src = originOf(props.initialUrl) === undefined ? 'about:blank' : props.initialUrl;
+  // Like the native view, the frame keeps its first address; later ones come through loadUrl.
+  const [src] = useState(() => (originOf(props.initialUrl) === undefined ? 'about:blank' : props.initialUrl));
   return (
     <View style={[{ flex: 1 }, props.style]}>
       {createElement('iframe', {

@@ -29,7 +29,7 @@ const contactIcon: ImageSourcePropType = require('../../../assets/contact_icon.p
 
 type TabPageName = Extract<PageName, 'LookPage' | 'ConsultPage' | 'SpeakPage' | 'PersonCenter'>;
 
-export type HomePageProps = PageProps<'HomePage'> & { deps?: HomeDeps };
+export type HomePageViewProps = PageProps<'HomePage'> & { deps: HomeDeps };
 
 function Action({ id, icon, onPress }: { id: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
@@ -45,9 +45,14 @@ function Action({ id, icon, onPress }: { id: string; icon: ImageSourcePropType; 
 }
 
 /** The four tabs under a bottom bar; only the current tab's page is alive. */
-export function HomePage({ tabIndex, close, deps }: HomePageProps) {
+export function HomePage(props: PageProps<'HomePage'>) {
+  return <HomePageView {...props} deps={defaultHomeDeps()} />;
+}
+
+/** The home page with the services it is given; only the first deps given are used. */
+export function HomePageView({ tabIndex, close, deps }: HomePageViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new HomePageState(tabIndex, deps ?? defaultHomeDeps()));
+  const state = usePageState(() => new HomePageState(tabIndex, deps));
   const index = state.currentIndex;
   const tab = state.currentTab;
   // Looked up on each draw: a tab page registered later shows once its tab is chosen again.

@@ -1,7 +1,10 @@
 import { PageState } from '../../common/pageState';
 import type { PageName } from '../../common/pageTypes';
+import { objectOf, requestEnvelope, type JsonObject } from '../../common/serverExchange';
+import { ResponseCode } from '../../model/responseEnvelope';
 import { isSecureAddress } from '../../platform/launcherPort';
-import { hideBottomEvent } from '../../util/eventBus';
+import { hideBottomEvent, type EventListener } from '../../util/eventBus';
+import { redact } from '../../util/log';
 import type { HomeDeps } from './homeDeps';
 import { differsFromInstalled, latestVersionKey } from './versionRule';
 
@@ -26,22 +29,23 @@ export const HOME_TABS: readonly HomeTab[] = [
   { title: '我的', page: 'PersonCenter', icon: 'user', barHeight: 90 },
 ];
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function show(value: unknown): string {
-  return value === undefined ? 'null' : JSON.stringify(value);
-}
-
 /** The four tabs, the bottom bar's visibility and the once-per-page set-up work. */
 export class HomePageState extends PageState {
   /** The route's tab; cleared by the first bar tap. */
   private routeIndex: number | null;
   private selected = 0;
   hideBottom = false;
-  versionData: Record<string, unknown> | null = null;
+  versionData: JsonObject | null = null;
   private versionTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onHideBottomRead: EventListener = (payload) => {
+    this.deps.print(`=====eventbus更新====home====read===${String(payload)}`);
+  };
+  private readonly onHideBottom: EventListener = (payload) => {
+    this.deps.print(`=====hideBottom=====${String(payload)}`);
+    this.setState(() => {
+      this.hideBottom = payload === true;
+    });
+  };
 
   constructor(
     tabIndex: number | null,
@@ -66,19 +70,13 @@ export class HomePageState extends PageState {
     void this.deps.initPush().catch(() => undefined);
     void this.getVersion();
     void this.getUserData();
-    this.deps.eventBus.on(hideBottomEvent, (payload) => {
-      this.deps.print(`=====eventbus更新====home====read===${String(payload)}`);
-    });
-    this.deps.eventBus.on(hideBottomEvent, (payload) => {
-      this.deps.print(`=====hideBottom=====${String(payload)}`);
-      this.setState(() => {
-        this.hideBottom = payload === true;
-      });
-    });
+    this.deps.eventBus.on(hideBottomEvent, this.onHideBottomRead);
+    this.deps.eventBus.on(hideBottomEvent, this.onHideBottom);
   }
 
   override dispose(): void {
-    this.deps.eventBus.off(hideBottomEvent);
+    this.deps.eventBus.off(hideBottomEvent, this.onHideBottomRead);
+    this.deps.eventBus.off(hideBottomEvent, this.onHideBottom);
     if (this.versionTimer !== undefined) clearTimeout(this.versionTimer);
   }
 
@@ -104,34 +102,31 @@ export class HomePageState extends PageState {
   private async requstPermission(): Promise<void> {
     try {
       const answer = await this.deps.requestPermissions();
-      if (this.mounted) this.deps.print(`requstPermission---${show(answer)}`);
+      if (this.mounted) this.deps.print(`requstPermission---${redact(answer)}`);
     } catch {
       // A refusal or a failure changes nothing on this page.
     }
   }
 
+  /** Runs in the background: no reply, or a refusal, shows nothing. */
   private async getUserData(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.deps.getData('/user/getInfo');
-    } catch {
+    const { print } = this.deps;
+    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
+    if (!this.mounted || envelope === undefined) return;
+    if (envelope.code !== ResponseCode.success) {
+      print('请求错误！');
       return;
     }
-    if (!this.mounted) return;
-    if (isObject(reply) && reply.code === 0) this.deps.print(`============${show(reply.data)}====`);
-    else this.deps.print('请求错误！');
+    // The user's record stays out of the log; its id tells which one came.
+    print(`============${redact({ id: objectOf(envelope.data)?.id })}====`);
   }
 
+  /** Runs in the background: without a usable reply nothing is shown. */
   private async getVersion(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.deps.getData('/version');
-    } catch {
-      return;
-    }
-    if (!this.mounted) return;
-    if (isObject(reply) && reply.code === 0) {
-      this.versionData = isObject(reply.data) ? reply.data : null;
+    const envelope = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
+    if (!this.mounted || envelope === undefined) return;
+    if (envelope.code === ResponseCode.success) {
+      this.versionData = objectOf(envelope.data) ?? null;
       const latest = this.versionData?.[latestVersionKey(this.deps.platform())];
       if (differsFromInstalled(latest, this.deps.version)) {
         const url = this.versionData?.androidUrl;
@@ -141,7 +136,7 @@ export class HomePageState extends PageState {
         );
       }
     }
-    this.deps.print(`========version============${show(this.versionData)}`);
+    this.deps.print(`========version============${redact(this.versionData)}`);
   }
 
   private showVersionDialog(url: string | undefined): void {

@@ -39,6 +39,7 @@ export function HomeTabBar({ tabs, currentIndex, onSelect }: HomeTabBarProps) {
   return (
     <View
       testID="home-tab-bar"
+      role="tablist"
       style={[styles.bar, { paddingTop: padding, paddingBottom: padding + bottomInset }]}
     >
       {tabs.map((tab, i) => {
@@ -48,8 +49,9 @@ export function HomeTabBar({ tabs, currentIndex, onSelect }: HomeTabBarProps) {
           <Pressable
             key={tab.icon}
             testID={`home-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // react-native-web reads the ARIA props, not accessibilityState.
+            role="tab"
+            aria-selected={selected}
             onPress={() => onSelect(i)}
             style={styles.item}
           >

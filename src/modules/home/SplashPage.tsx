@@ -4,17 +4,14 @@ import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { init } from '../../util/screenUtil';
 import { defaultSplashDeps } from './splashDefaults';
-import type { SplashDeps } from './splashDeps';
 import { SplashPageState } from './SplashPageState';
 
 const launchImage: ImageSourcePropType = require('../../../assets/launch_image.png');
 
-export type SplashPageProps = PageProps<'SplashPage'> & { deps?: SplashDeps };
-
 /** The launch image under the first-run consent. */
-export function SplashPage({ deps }: SplashPageProps) {
+export function SplashPage(_props: PageProps<'SplashPage'>) {
   init(useWindowDimensions());
-  usePageState(() => new SplashPageState(deps ?? defaultSplashDeps()));
+  usePageState(() => new SplashPageState(defaultSplashDeps()));
   return (
     <View testID="splash-page" style={styles.page}>
       <Image source={launchImage} resizeMode="stretch" style={styles.image} />

@@ -16,6 +16,7 @@ import { CustomAppBar } from '../../common/widgets/CustomAppBar';
 import { BackArrow } from '../../common/widgets/BackArrow';
 import { AppWebView } from '../../platform/webView';
 import { defaultLookDeps } from './lookDefaults';
+import type { LookDeps } from './lookDeps';
 import { FAVORITE_PATH, LookPageState, type LookChannel } from './LookPageState';
 
 const COLLECT_ICON = require('../../../assets/collect.png') as ImageSourcePropType;
@@ -23,7 +24,12 @@ const CHANNELS: readonly LookChannel[] = ['getMessage', 'newPage', 'shareFromApp
 
 /** The articles tab: the content site in a web view, its navigation mirrored in the bar. */
 export function LookPage(_props: PageProps<'LookPage'>) {
-  const state = usePageState(() => new LookPageState(defaultLookDeps()));
+  return <LookPageView deps={defaultLookDeps()} />;
+}
+
+/** The articles tab with the services it is given; only the first deps given are used. */
+export function LookPageView({ deps }: { deps: LookDeps }) {
+  const state = usePageState(() => new LookPageState(deps));
   useBackHandler(() => state.onWillPop());
 
   const action = !state.showBack ? (

@@ -1,4 +1,6 @@
+import { secureHost } from '../../common/config';
 import { PageState } from '../../common/pageState';
+import { isJsonObject, type JsonObject } from '../../common/serverExchange';
 import type { WeChatScene } from '../../platform/weChat';
 import { hideBottomEvent } from '../../util/eventBus';
 import type { LookDeps, LookWebController } from './lookDeps';
@@ -27,12 +29,25 @@ export function originOf(url: string): string | undefined {
   return m ? m[1].toLowerCase() : undefined;
 }
 
-function jsonObject(text: string): Record<string, unknown> | undefined {
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
+
+/** The address without its "token" query entries, wherever a query stands (before or after "#"). */
+export function withoutToken(url: string): string {
+  return url.replace(/([?&])token=[^&#]*(&)?/g, (_all, separator: string, next?: string) =>
+    next ? separator : '',
+  );
+}
+
+/** An address a share may carry: http(s), plain http only on loopback, without its token. */
+export function shareableAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !WEB_ADDRESS.test(value) || secureHost(value) !== value) return undefined;
+  return withoutToken(value);
+}
+
+function jsonObject(text: string): JsonObject | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return isJsonObject(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -51,9 +66,13 @@ export class LookPageState extends PageState {
   controller: LookWebController | undefined;
 
   private startTimer: unknown;
+  /** The address the web view last reported starting or finishing. */
+  private shownUrl: string | undefined;
   private readonly onResetToken = (payload?: unknown) => {
     this.deps.print(`=====eventbus更新====resetToken===${String(payload)}`);
     this.token = this.deps.readToken();
+    // A page of another site must not be replaced by the signed address.
+    if (this.controller && !this.isSite(this.shownUrl)) return;
     this.setState(() => {
       this.url = this.addressWithToken();
     });
@@ -90,7 +109,7 @@ export class LookPageState extends PageState {
     this.deps.print('=====dispose======');
     if (this.startTimer !== undefined) this.deps.clearTimeout(this.startTimer);
     this.controller?.clearCache();
-    this.deps.eventBus.off(RESET_TOKEN_EVENT);
+    this.deps.eventBus.off(RESET_TOKEN_EVENT, this.onResetToken);
   }
 
   private addressWithToken(): string {
@@ -102,27 +121,39 @@ export class LookPageState extends PageState {
   }
 
   onPageStarted(url: string): void {
+    this.shownUrl = url;
     this.deps.print(`==============Page start loading: ${cutBeforeToken(url)}`);
   }
 
   onPageFinished(url: string): void {
+    this.shownUrl = url;
     this.setState(() => {
       this.loading = false;
     });
     this.deps.print(`==============Page finished loading: ${cutBeforeToken(url)}`);
   }
 
-  /** The navigation filter: true allows the navigation. */
+  /**
+   * The navigation filter: true allows the navigation. Only the content site stays in the view;
+   * other web addresses go to the system browser, and other schemes nowhere.
+   */
   onNavigation(url: string): boolean {
     this.deps.print(`======navsss=======${cutBeforeToken(url)}========`);
+    if (this.isSite(url)) return true;
+    this.deps.print(`blocking navigation to ${cutBeforeToken(url)}`);
     if (url.startsWith(BLOCKED_PREFIX)) {
-      this.deps.print(`blocking navigation to ${cutBeforeToken(url)}`);
       this.setState(() => {
         this.loading = true;
       });
-      return false;
+    } else if (WEB_ADDRESS.test(url) && !this.disposed) {
+      void this.deps.launchURL(url).catch(() => undefined);
     }
-    return true;
+    return false;
+  }
+
+  private isSite(url: string | undefined): boolean {
+    const site = originOf(this.baseUrl);
+    return site !== undefined && url !== undefined && originOf(url) === site;
   }
 
   /** True when the page consumed the Back key. */
@@ -171,8 +202,7 @@ export class LookPageState extends PageState {
     const text = typeof message === 'string' ? message : undefined;
     this.deps.print(`=======${channel}===${text === undefined ? 'null' : cutBeforeToken(text)}}`);
     if (this.disposed || text === undefined || text === '') return;
-    const site = originOf(this.baseUrl);
-    if (site === undefined || origin === undefined || origin.toLowerCase() !== site) return;
+    if (origin === undefined || !this.isSite(`${origin}/`)) return;
     if (channel === 'getMessage') this.onToasterMessage(text);
     else if (channel === 'newPage') this.onPageMessage(text);
     else this.onShareMessage(text);
@@ -215,14 +245,17 @@ export class LookPageState extends PageState {
   }
 
   async share(url: unknown, title: unknown, img: unknown): Promise<void> {
-    const text = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-    if (!text(url) || !text(title) || !text(img)) return;
+    if (title !== undefined && title !== null && typeof title !== 'string') return;
+    if (img !== undefined && img !== null && typeof img !== 'string') return;
+    const webPage = shareableAddress(url);
+    if (webPage === undefined) return;
+    const thumbnail = shareableAddress(img);
     try {
       await this.deps.shareWebPage({
-        webPage: (url as string | null | undefined) ?? '',
-        title: (title as string | null | undefined) ?? '',
+        webPage,
+        title: title ?? '',
         description: '',
-        thumbnail: typeof img === 'string' ? { url: img, suffix: THUMB_SUFFIX } : undefined,
+        thumbnail: thumbnail === undefined ? undefined : { url: thumbnail, suffix: THUMB_SUFFIX },
         compressThumbnail: true,
         scene: this.scene,
       });

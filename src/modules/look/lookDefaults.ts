@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { appEnv, mUserAgent, siteRoots } from '../../common/config';
 import { showDialog } from '../../common/dialogs';
 import { appPlatform } from '../../platform/appPlatform';
+import { launcher } from '../../platform/launcher';
 import { shareWeChatWebPage } from '../../platform/weChat';
 import { eventBus } from '../../util/eventBus';
 import { print } from '../../util/log';
@@ -34,6 +35,7 @@ export function defaultLookDeps(): LookDeps {
       );
     },
     shareWebPage: shareWeChatWebPage,
+    launchURL: (url) => launcher.launch(url),
     platform: appPlatform,
     print,
   };

@@ -25,6 +25,8 @@ export interface LookDeps {
   clearTimeout(handle: unknown): void;
   openShareDialog(onPick: (scene: WeChatWebPageShare['scene']) => void): void;
   shareWebPage(share: WeChatWebPageShare): Promise<unknown>;
+  /** Opens a web address in the system browser. */
+  launchURL(url: string): Promise<unknown>;
   platform(): AppPlatform;
   print(line: string): void;
 }

@@ -1,5 +1,6 @@
 import { clearJournal, journal } from '../journal';
-import { pushService, pushStandIn, STAND_IN_REGISTRATION_ID, type PushEvent } from '../push';
+import { pushService, pushStandIn, STAND_IN_REGISTRATION_ID } from '../push.web';
+import type { PushEvent } from '../pushPort';
 
 describe('push stand-in', () => {
   beforeEach(clearJournal);

@@ -1,5 +1,5 @@
 import type { AppPlatform } from '../appPlatform';
-import type { PushEvent, PushHandlers } from '../push';
+import type { PushEvent, PushHandlers } from '../pushPort';
 import {
   aliasOf,
   ANDROID_EXTRA_KEY,
@@ -82,7 +82,7 @@ describe('chatPathOf', () => {
       '/chat/7/1/abc/',
     ],
     ['ios map', { extras: PAYLOAD }, 'ios', '/chat/7/1/abc/孩子不听话'],
-    ['ios given the android shape', androidEvent(json), 'ios', undefined],
+    ['ios given the android shape', androidEvent(json), 'ios', '/chat/null/null/null/'],
     ['android given the ios shape', { extras: PAYLOAD }, 'android', undefined],
     ['android text that is not JSON', androidEvent('{robotId: 7'), 'android', undefined],
     ['android JSON array', androidEvent('[1,2]'), 'android', undefined],
@@ -90,8 +90,17 @@ describe('chatPathOf', () => {
     ['android extra that is already a map', androidEvent(PAYLOAD), 'android', undefined],
     ['no extras', { title: 't' }, 'ios', undefined],
     ['robotId a JSON number', androidEvent(JSON.stringify({ ...PAYLOAD, robotId: 7 })), 'android', undefined],
-    ['query missing', { extras: { robotId: '7', voiceId: '1', sessionId: 'abc' } }, 'ios', undefined],
-    ['sessionId null', { extras: { ...PAYLOAD, sessionId: null } }, 'ios', undefined],
+    ['query missing', { extras: { robotId: '7', voiceId: '1', sessionId: 'abc' } }, 'ios', '/chat/7/1/abc/'],
+    ['query null', androidEvent(JSON.stringify({ ...PAYLOAD, query: null })), 'android', '/chat/7/1/abc/'],
+    ['robotId missing', { extras: { ...PAYLOAD, robotId: undefined } }, 'ios', '/chat/null/1/abc/孩子不听话'],
+    [
+      'voiceId and sessionId missing',
+      androidEvent(JSON.stringify({ robotId: '7', query: 'q' })),
+      'android',
+      '/chat/7/null/null/q',
+    ],
+    ['sessionId null', { extras: { ...PAYLOAD, sessionId: null } }, 'ios', '/chat/7/1/null/孩子不听话'],
+    ['query a JSON number', { extras: { ...PAYLOAD, query: 5 } }, 'ios', undefined],
     ['a slash in the query', { extras: { ...PAYLOAD, query: '1/2岁' } }, 'ios', undefined],
     [
       'messageId missing',
@@ -176,14 +185,29 @@ describe('initPush', () => {
     expect(h.calls.some(([name]) => name === 'navigate')).toBe(false);
   });
 
-  it('only logs received notifications, messages and authority results', async () => {
+  it('only logs received notifications, messages and authority results, without their payloads', async () => {
     const h = harness();
     await initPush(h.deps);
     const before = h.calls.length;
+    h.lines.length = 0;
     h.handlers().received(androidEvent(JSON.stringify(PAYLOAD)));
-    h.handlers().message({ message: 'm' });
+    h.handlers().message({ message: 'secret text' });
     h.handlers().authority({ granted: true });
     expect(h.calls.length).toBe(before);
-    expect(h.lines).toContain(JSON.stringify({ granted: true }));
+    expect(h.lines).toEqual([
+      'push received: title,extras',
+      'push message: message',
+      'push authority: granted',
+    ]);
+  });
+
+  it('logs an opened notification by its five values alone, an absent one as null', async () => {
+    const h = harness({ platform: 'ios' });
+    await initPush(h.deps);
+    h.lines.length = 0;
+    const { query: _query, ...rest } = PAYLOAD;
+    h.handlers().opened({ alert: 'private alert', extras: { ...rest, extra: 'private extra' } });
+    expect(h.lines).toEqual(['push opened: alert,extras', '======res=======7=========1====abc====null====9']);
+    expect(h.calls.filter(([name]) => name === 'navigate')).toEqual([['navigate', '/chat/7/1/abc/']]);
   });
 });

@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { registerPage, unregisterPage } from '../../../common/pageRegistry';
 import type { PageName } from '../../../common/pageTypes';
-import type { EventKey, EventListener } from '../../../util/eventBus';
+import { FakeBus } from '../../../testKit/fakeBus';
 import { hideBottomEvent } from '../../../util/eventBus';
 import { init } from '../../../util/screenUtil';
 import type { HomeDeps } from '../homeDeps';
-import { HomePage } from '../HomePage';
+import { HomePageView } from '../HomePage';
 
 const TAB_PAGES = ['LookPage', 'ConsultPage', 'SpeakPage', 'PersonCenter'] as const;
 type TabPage = (typeof TAB_PAGES)[number];
@@ -28,23 +28,15 @@ function fakePage(name: TabPage) {
   };
 }
 
-const listeners = new Map<EventKey, EventListener[]>();
-
-function emit(key: EventKey, payload: unknown): void {
-  for (const l of [...(listeners.get(key) ?? [])].reverse()) l(payload);
-}
+let bus: FakeBus;
 
 const navigated: string[] = [];
 
 const deps: HomeDeps = {
   getData: () => new Promise(() => undefined),
   eventBus: {
-    on: (key, listener) => {
-      if (listener) listeners.set(key, [...(listeners.get(key) ?? []), listener]);
-    },
-    off: (key) => {
-      listeners.delete(key);
-    },
+    on: (key, listener) => bus.on(key, listener),
+    off: (key, listener) => bus.off(key, listener),
   },
   platform: () => 'ios',
   version: 'v3.2.1',
@@ -63,11 +55,12 @@ const deps: HomeDeps = {
 };
 
 function show(tabIndex: number) {
-  return render(<HomePage tabIndex={tabIndex} close={() => undefined} deps={deps} />);
+  return render(<HomePageView tabIndex={tabIndex} close={() => undefined} deps={deps} />);
 }
 
 function selectedTabs(): number[] {
-  return [0, 1, 2, 3].filter((i) => screen.getByTestId(`home-tab-${i}`).props.accessibilityState?.selected);
+  const selected = screen.getAllByRole('tab', { selected: true });
+  return [0, 1, 2, 3].filter((i) => selected.includes(screen.getByTestId(`home-tab-${i}`)));
 }
 
 const registered: PageName[] = [];
@@ -75,7 +68,7 @@ const registered: PageName[] = [];
 beforeEach(() => {
   init({ width: 750, height: 1334 });
   lifecycle = [];
-  listeners.clear();
+  bus = new FakeBus();
   navigated.length = 0;
   for (const name of TAB_PAGES) {
     registerPage(name, fakePage(name));
@@ -129,18 +122,22 @@ describe('HomePage', () => {
 
   it('hides the bottom bar while hideBottomEvent says true', () => {
     show(0);
-    act(() => emit(hideBottomEvent, true));
+    act(() => bus.emit(hideBottomEvent, true));
     expect(screen.queryByTestId('home-tab-bar')).toBeNull();
     expect(screen.getByTestId('tab-page')).toHaveTextContent('LookPage');
-    act(() => emit(hideBottomEvent, false));
+    act(() => bus.emit(hideBottomEvent, false));
     expect(screen.getByTestId('home-tab-bar')).toBeTruthy();
   });
 
-  it('stops listening to hideBottomEvent when unmounted', () => {
+  it('removes only its own hideBottomEvent listeners when unmounted', () => {
+    const other = jest.fn();
+    bus.on(hideBottomEvent, other);
     const view = show(0);
-    expect(listeners.get(hideBottomEvent)).toHaveLength(2);
+    expect(bus.count(hideBottomEvent)).toBe(3);
     view.unmount();
-    expect(listeners.has(hideBottomEvent)).toBe(false);
+    bus.emit(hideBottomEvent, true);
+    expect(bus.count(hideBottomEvent)).toBe(1);
+    expect(other).toHaveBeenCalledWith(true);
   });
 
   it.each([

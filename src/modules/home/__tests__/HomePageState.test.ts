@@ -1,5 +1,5 @@
 import type { AppPlatform } from '../../../platform/appPlatform';
-import type { EventKey, EventListener } from '../../../util/eventBus';
+import { FakeBus } from '../../../testKit/fakeBus';
 import { hideBottomEvent } from '../../../util/eventBus';
 import type { HomeDeps } from '../homeDeps';
 import {
@@ -17,19 +17,6 @@ const INSTALLED = 'v3.2.1';
 interface Held {
   resolve(value: unknown): void;
   reject(error: unknown): void;
-}
-
-class FakeBus {
-  readonly listeners = new Map<EventKey, EventListener[]>();
-  on(key: EventKey, listener: EventListener | null | undefined): void {
-    if (listener) this.listeners.set(key, [...(this.listeners.get(key) ?? []), listener]);
-  }
-  off(key: EventKey): void {
-    this.listeners.delete(key);
-  }
-  emit(key: EventKey, payload: unknown): void {
-    for (const l of [...(this.listeners.get(key) ?? [])].reverse()) l(payload);
-  }
 }
 
 function harness(options: { tabIndex?: number | null; platform?: AppPlatform; canOpen?: boolean } = {}) {
@@ -149,8 +136,10 @@ describe('HomePageState set-up', () => {
     expect(h.events).toEqual([['initPush']]);
   });
 
-  it('follows hideBottomEvent until disposed, then removes its listeners', () => {
+  it('follows hideBottomEvent until disposed, then removes only its own listeners', () => {
     const h = harness();
+    const other = jest.fn();
+    h.bus.on(hideBottomEvent, other);
     h.state.initState();
     h.bus.emit(hideBottomEvent, true);
     expect(h.state.hideBottom).toBe(true);
@@ -158,17 +147,40 @@ describe('HomePageState set-up', () => {
     h.bus.emit(hideBottomEvent, false);
     expect(h.state.hideBottom).toBe(false);
     h.state.dispose();
-    expect(h.bus.listeners.has(hideBottomEvent)).toBe(false);
+    h.lines.length = 0;
+    h.bus.emit(hideBottomEvent, true);
+    expect(h.bus.count(hideBottomEvent)).toBe(1);
+    expect(other).toHaveBeenLastCalledWith(true);
+    expect(h.lines).toEqual([]);
   });
 
   it.each([
     [{ code: 0, data: { id: 1 } }, '============{"id":1}===='],
+    [{ code: 0, data: { id: 1, phone: '13800138000', token: 'tk-secret' } }, '============{"id":1}===='],
     [{ code: 1002, msg: 'x' }, '请求错误！'],
   ])('logs the user record reply %j', async (body, line) => {
     const h = harness();
     h.state.initState();
     await h.reply('/user/getInfo', body);
     expect(h.lines).toEqual([line]);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a body that is no envelope', 'oops'],
+    ['an envelope of the wrong types', { code: '0', data: { iosLastVersion: 'v9' } }],
+  ])('background loads with %s show nothing', async (_name, body) => {
+    const h = harness();
+    h.state.initState();
+    h.events.length = 0;
+    for (const path of ['/version', '/user/getInfo']) {
+      if (body === undefined) h.held.get(path)!.reject(new Error('no reply'));
+      else h.held.get(path)!.resolve(body);
+    }
+    await flush();
+    jest.advanceTimersByTime(VERSION_DIALOG_DELAY_MS * 2);
+    expect(h.events).toEqual([]);
+    expect(h.lines.filter((l) => l === '请求错误！' || l.startsWith('========version'))).toEqual([]);
   });
 });
 
@@ -200,6 +212,13 @@ describe('HomePageState version check', () => {
     await h.reply('/version', { code: 0, data: { lastVersion: 'v4.0.0', iosLastVersion: INSTALLED } });
     jest.advanceTimersByTime(VERSION_DIALOG_DELAY_MS);
     expect(h.confirms).toHaveLength(1);
+  });
+
+  it('logs the kept version data without its secrets', async () => {
+    const h = harness();
+    h.state.initState();
+    await h.reply('/version', { code: 0, data: { iosLastVersion: INSTALLED, token: 'tk-secret' } });
+    expect(h.lines).toEqual([`========version============{"iosLastVersion":"${INSTALLED}","token"}`]);
   });
 
   it('logs the kept data, and the previous data (none at first) after another code', async () => {

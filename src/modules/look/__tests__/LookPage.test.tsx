@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AppWebViewProps } from '../../../platform/webViewTypes';
 import type { LookDeps, LookWebController } from '../lookDeps';
-import { LookPage } from '../LookPage';
+import { LookPageView } from '../LookPage';
 
 const mockViews: AppWebViewProps[] = [];
-jest.mock('../lookDefaults', () => ({ defaultLookDeps: () => mockDeps() }));
 jest.mock('../../../platform/webView', () => ({
   AppWebView: (props: AppWebViewProps) => {
     mockViews.push(props);
@@ -24,7 +23,7 @@ const controller: LookWebController = {
   clearCache: () => undefined,
 };
 
-function mockDeps(): LookDeps {
+function fakeDeps(): LookDeps {
   return {
     appEnv: 'production',
     siteRoots: { local: '', test: '', production: `${ORIGIN}/` },
@@ -36,6 +35,7 @@ function mockDeps(): LookDeps {
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     openShareDialog: () => undefined,
     shareWebPage: async () => true,
+    launchURL: async () => true,
     platform: () => 'ios',
     print: () => undefined,
   };
@@ -51,13 +51,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function shown() {
-  render(<LookPage close={jest.fn()} />);
+  render(<LookPageView deps={fakeDeps()} />);
   act(() => jest.advanceTimersByTime(200));
   act(() => last().onCreated?.(controller));
 }
 
 it('shows a spinner only, then the web view with the signed address and user agent', () => {
-  render(<LookPage close={jest.fn()} />);
+  render(<LookPageView deps={fakeDeps()} />);
   expect(screen.getByTestId('look-spinner')).toBeTruthy();
   expect(mockViews).toHaveLength(0);
   act(() => jest.advanceTimersByTime(200));

@@ -1,8 +1,9 @@
 import type { AppEnv } from '../../../common/config';
 import type { WeChatScene, WeChatWebPageShare } from '../../../platform/weChat';
-import { hideBottomEvent } from '../../../util/eventBus';
+import { FakeBus } from '../../../testKit/fakeBus';
+import { hideBottomEvent, type EventKey } from '../../../util/eventBus';
 import type { LookDeps, LookWebController } from '../lookDeps';
-import { LookPageState, START_DELAY_MS } from '../LookPageState';
+import { LookPageState, RESET_TOKEN_EVENT, START_DELAY_MS, withoutToken } from '../LookPageState';
 
 const SITE = 'https://site.example/h5/';
 const ROOTS: Record<AppEnv, string> = {
@@ -12,18 +13,12 @@ const ROOTS: Record<AppEnv, string> = {
 };
 const ORIGIN = 'https://site.example';
 
-class FakeBus {
-  readonly handlers = new Map<unknown, ((p?: unknown) => void)[]>();
-  readonly emitted: [unknown, unknown][] = [];
-  on(key: string | false, listener: ((p?: unknown) => void) | null | undefined) {
-    if (listener) this.handlers.set(key, [...(this.handlers.get(key) ?? []), listener]);
-  }
-  off(key: string | false) {
-    this.handlers.delete(key);
-  }
-  emit(key: string | false, payload?: unknown) {
+/** The test kit's bus, with what the page emitted. */
+class RecordingBus extends FakeBus {
+  readonly emitted: [EventKey, unknown][] = [];
+  override emit(key: EventKey, payload?: unknown) {
     this.emitted.push([key, payload]);
-    for (const l of this.handlers.get(key) ?? []) l(payload);
+    super.emit(key, payload);
   }
 }
 
@@ -47,8 +42,9 @@ class FakeController implements LookWebController {
 interface Rig {
   state: LookPageState;
   deps: LookDeps;
-  bus: FakeBus;
+  bus: RecordingBus;
   lines: string[];
+  launched: string[];
   frame: () => void;
   shares: WeChatWebPageShare[];
   dialogs: ((scene: WeChatScene) => void)[];
@@ -58,8 +54,9 @@ interface Rig {
 function rig(
   options: { env?: AppEnv; token?: string; ua?: string | undefined; android?: boolean } = {},
 ): Rig {
-  const bus = new FakeBus();
+  const bus = new RecordingBus();
   const lines: string[] = [];
+  const launched: string[] = [];
   const frames: (() => void)[] = [];
   const shares: WeChatWebPageShare[] = [];
   const dialogs: ((scene: WeChatScene) => void)[] = [];
@@ -78,6 +75,10 @@ function rig(
       shares.push(share);
       return true;
     },
+    launchURL: async (url) => {
+      launched.push(url);
+      return true;
+    },
     platform: () => (options.android ? 'android' : 'ios'),
     print: (line) => lines.push(line),
   };
@@ -87,6 +88,7 @@ function rig(
     deps,
     bus,
     lines,
+    launched,
     frame: () => frames.splice(0).forEach((f) => f()),
     shares,
     dialogs,
@@ -100,6 +102,7 @@ function shown(r: Rig): FakeController {
   jest.advanceTimersByTime(START_DELAY_MS);
   const c = new FakeController();
   r.state.onCreated(c);
+  r.state.onPageStarted(r.state.url);
   return c;
 }
 
@@ -241,6 +244,29 @@ describe('back and navigation', () => {
     expect(r.state.loading).toBe(true);
     r.state.onPageFinished(r.state.url);
     expect(r.state.loading).toBe(false);
+    expect(r.launched).toEqual([]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['https://site.example/other/page.html', true, false],
+    ['HTTPS://SITE.example/h5/#/list/1', true, false],
+    ['https://other.example/a', false, true],
+    ['http://other.example/a', false, true],
+    ['https://site.example:444/h5/', false, true],
+    ['http://site.example/h5/', false, true],
+    ['https://site.example.evil.example/', false, true],
+    ['intent://site.example/#Intent;scheme=https;end', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/hosts', false, false],
+    ['about:blank', false, false],
+    ['data:text/html,<p>x</p>', false, false],
+  ])('%s: kept in the view %p, opened in the browser %p', (url, kept, launched) => {
+    const r = rig();
+    shown(r);
+    r.state.onPageFinished(r.state.url);
+    expect(r.state.onNavigation(url)).toBe(kept);
+    expect(r.launched).toEqual(launched ? [url] : []);
+    expect(r.state.loading).toBe(false);
   });
 
   it.each<[unknown, boolean, string[]]>([
@@ -271,6 +297,15 @@ describe('back and navigation', () => {
 });
 
 describe('share', () => {
+  async function shareOf(message: Record<string, unknown>): Promise<WeChatWebPageShare[]> {
+    const r = rig();
+    shown(r);
+    r.state.onChannelMessage('shareFromApp', JSON.stringify(message), ORIGIN);
+    r.dialogs[0]('session');
+    await Promise.resolve();
+    return r.shares;
+  }
+
   it.each<[string, WeChatScene, WeChatWebPageShare['thumbnail']]>([
     ['{"url":"https://a/1","title":"T"}', 'session', undefined],
     [
@@ -291,13 +326,42 @@ describe('share', () => {
     ]);
   });
 
-  it('sends nothing when the title is not text', async () => {
-    const r = rig();
-    shown(r);
-    r.state.onChannelMessage('shareFromApp', '{"url":"https://a/1","title":5}', ORIGIN);
-    r.dialogs[0]('session');
-    await Promise.resolve();
-    expect(r.shares).toEqual([]);
+  it.each<[string, unknown, string | undefined]>([
+    [
+      'a token after the fragment',
+      'https://a.example/#/article/1?token=tk1',
+      'https://a.example/#/article/1',
+    ],
+    [
+      'a loopback page over http',
+      'http://127.0.0.1:8080/site/#/article/1',
+      'http://127.0.0.1:8080/site/#/article/1',
+    ],
+    ['plain http elsewhere', 'http://a.example/1', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['the bridge scheme', 'js://webview/share', undefined],
+    ['a relative address', '/site/#/article/1', undefined],
+    ['no address', undefined, undefined],
+    ['a number', 7, undefined],
+  ])('the page address: %s', async (_name, url, webPage) => {
+    const shares = await shareOf({ url, title: 'T' });
+    expect(shares.map((share) => share.webPage)).toEqual(webPage === undefined ? [] : [webPage]);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['https', 'https://a.example/i.png?token=tk1&w=2', 'https://a.example/i.png?w=2'],
+    ['loopback http', 'http://localhost:8080/i.png', 'http://localhost:8080/i.png'],
+    ['plain http elsewhere', 'http://a.example/i.png', undefined],
+    ['a file', 'file:///data/i.png', undefined],
+  ])('the image address: %s', async (_name, img, thumbnail) => {
+    const shares = await shareOf({ url: 'https://a.example/1', title: 'T', img });
+    expect(shares).toHaveLength(1);
+    expect(shares[0].thumbnail?.url).toBe(thumbnail);
+  });
+
+  it('sends nothing when the title or the image is of another kind', async () => {
+    expect(await shareOf({ url: 'https://a/1', title: 5 })).toEqual([]);
+    expect(await shareOf({ url: 'https://a/1', title: 'T', img: 3 })).toEqual([]);
   });
 
   it('opens no dialog for a message from another origin', () => {
@@ -308,22 +372,65 @@ describe('share', () => {
   });
 });
 
+describe('withoutToken', () => {
+  it.each([
+    ['https://a/#/?token=t', 'https://a/#/'],
+    ['https://a/p?token=t&x=1', 'https://a/p?x=1'],
+    ['https://a/p?x=1&token=t', 'https://a/p?x=1'],
+    ['https://a/p?x=1&token=t&y=2', 'https://a/p?x=1&y=2'],
+    ['https://a/p?token=t#/b?token=u', 'https://a/p#/b'],
+    ['https://a/p?mytoken=t', 'https://a/p?mytoken=t'],
+  ])('%s → %s', (url, cut) => {
+    expect(withoutToken(url)).toBe(cut);
+  });
+});
+
 describe('token refresh and discard', () => {
-  it('reloads with the new token, and no listener remains after discard', () => {
+  it('reloads the content site with the new token', () => {
     const r = rig();
     const c = shown(r);
     r.prefs.token = 'fresh';
-    r.bus.emit('resetToken', true);
+    r.bus.emit(RESET_TOKEN_EVENT, true);
     expect(c.loaded).toEqual([`${SITE}#/?token=fresh`]);
-    r.state.dispose();
-    expect(c.cleared).toBe(1);
-    expect(r.bus.handlers.has('resetToken')).toBe(false);
+    expect(r.state.url).toBe(`${SITE}#/?token=fresh`);
   });
 
-  it('removes the listeners on discard before the web view exists', () => {
+  it.each([
+    ['another origin', 'https://other.example/landing'],
+    ['an address the frame cannot read', ''],
+  ])('does not reload while %s shows', (_name, shownUrl) => {
+    const r = rig();
+    const c = shown(r);
+    const before = r.state.url;
+    r.state.onPageFinished(shownUrl);
+    r.prefs.token = 'fresh';
+    r.bus.emit(RESET_TOKEN_EVENT, true);
+    expect(c.loaded).toEqual([]);
+    expect(r.state.url).toBe(before);
+  });
+
+  it('before the web view exists, the new token goes into the address it will open', () => {
     const r = rig();
     r.state.initState();
+    r.prefs.token = 'fresh';
+    r.bus.emit(RESET_TOKEN_EVENT, true);
+    expect(r.state.url).toBe(`${SITE}#/?token=fresh`);
+  });
+
+  it.each([
+    ['after the web view exists', true],
+    ['before the web view exists', false],
+  ])('removes only its own listener on discard %s', (_name, created) => {
+    const r = rig();
+    const other = jest.fn();
+    r.bus.on(RESET_TOKEN_EVENT, other);
+    const c = created ? shown(r) : undefined;
+    if (!created) r.state.initState();
     r.state.dispose();
-    expect(r.bus.handlers.has('resetToken')).toBe(false);
+    expect(c?.cleared ?? 0).toBe(created ? 1 : 0);
+    r.bus.emit(RESET_TOKEN_EVENT, true);
+    expect(r.bus.count(RESET_TOKEN_EVENT)).toBe(1);
+    expect(other).toHaveBeenCalledWith(true);
+    expect(c?.loaded ?? []).toEqual([]);
   });
 });

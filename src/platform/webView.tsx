@@ -1,2 +1,0 @@
-// Resolved per platform: webView.native.tsx or webView.web.tsx.
-export { AppWebView } from './webView.web';
