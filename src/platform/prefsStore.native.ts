@@ -12,8 +12,9 @@ const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
 
 /**
  * Written to AsyncStorage at the first start of an install. The iOS Keychain outlives an
- * uninstall while AsyncStorage does not, so without the marker a stored token is an earlier
- * install's session.
+ * uninstall while AsyncStorage does not, so a token found with an empty AsyncStorage is an
+ * earlier install's session. Other keys without the marker mean an update from a build that
+ * wrote none: that session is this install's own and stays.
  */
 export const INSTALL_MARKER = 'installMarker';
 
@@ -21,7 +22,9 @@ export const prefsStore: PrefsBackend = {
   async load() {
     const keys = await AsyncStorage.getAllKeys();
     if (!keys.includes(INSTALL_MARKER)) {
-      for (const key of SECURE_KEYS) await SecureStore.deleteItemAsync(key, SECURE_OPTIONS);
+      if (keys.length === 0) {
+        for (const key of SECURE_KEYS) await SecureStore.deleteItemAsync(key, SECURE_OPTIONS);
+      }
       await AsyncStorage.setItem(INSTALL_MARKER, '1');
     }
     const plain = keys.filter((k) => !SECURE_KEYS.has(k) && k !== INSTALL_MARKER);

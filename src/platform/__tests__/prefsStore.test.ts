@@ -51,24 +51,29 @@ describe('native preferences store', () => {
 });
 
 describe('first start of an install', () => {
-  it.each<[string, boolean, string | null, Record<string, unknown>]>([
-    ['drops a token an earlier install left in the keychain', false, '"old-session"', { isFirstTime: 1 }],
+  it.each<[string, Record<string, string>, string | null, Record<string, unknown>]>([
+    ['drops a token an earlier install left in the keychain', {}, '"old-session"', {}],
     [
       'keeps the token of this install at a later start',
-      true,
+      { [INSTALL_MARKER]: '1', isFirstTime: '1' },
       '"my-session"',
       { isFirstTime: 1, token: 'my-session' },
     ],
-    ['opens empty when nothing was left behind', false, null, { isFirstTime: 1 }],
-  ])('%s', async (_label, marked, keychainToken, expected) => {
-    await AsyncStorage.setItem('isFirstTime', '1');
-    if (marked) await AsyncStorage.setItem(INSTALL_MARKER, '1');
+    [
+      'keeps the session of an update from a build that wrote no marker',
+      { isFirstTime: '1', isLogin: 'true' },
+      '"my-session"',
+      { isFirstTime: 1, isLogin: true, token: 'my-session' },
+    ],
+    ['opens empty when nothing was left behind', {}, null, {}],
+  ])('%s', async (_label, stored, keychainToken, expected) => {
+    for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
     if (keychainToken !== null) await SecureStore.setItemAsync('token', keychainToken);
 
     const prefs = await Preferences.open(prefsStore);
 
     expect(prefs.snapshot()).toEqual(expected);
-    expect(await SecureStore.getItemAsync('token')).toBe(marked ? keychainToken : null);
+    expect(await SecureStore.getItemAsync('token')).toBe(expected.token === undefined ? null : keychainToken);
     expect(await AsyncStorage.getItem(INSTALL_MARKER)).not.toBeNull();
   });
 
