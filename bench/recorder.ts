@@ -68,7 +68,7 @@ navigator.mediaDevices.getUserMedia = (constraints) => {
     return { median: median(times) };
   },
   async poll(seconds: number, periodMs: number) {
-    const recorder = audioRecording.create('/documents/bench-poll');
+    const recorder = audioRecording.create('/recordings/bench-poll');
     await recorder.initialized();
     await recorder.start();
     const ticks: number[] = [];
@@ -90,6 +90,7 @@ navigator.mediaDevices.getUserMedia = (constraints) => {
       }, periodMs);
     });
     const final = await recorder.stop();
+    audioRecording.release();
     return { ticks, latencies, peaks, duration: final.duration };
   },
 };

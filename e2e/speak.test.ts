@@ -279,3 +279,61 @@ describe('the session countdown', () => {
     assert.equal((await sayRequests(server)).length, 1);
   });
 });
+
+// Counts the page's microphone captures and the audio tracks still live.
+const MICROPHONE_COUNTER = `(() => {
+  const tracks = [];
+  let opened = 0;
+  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await original(constraints);
+    opened++;
+    tracks.push(...stream.getAudioTracks());
+    return stream;
+  };
+  globalThis.__microphone = () => ({ opened, live: tracks.filter((t) => t.readyState === 'live').length });
+})();`;
+
+interface MicrophoneUse {
+  opened: number;
+  live: number;
+}
+
+function microphone(app: OpenApp): Promise<MicrophoneUse> {
+  return app.page.evaluate(() => (globalThis as unknown as { __microphone(): MicrophoneUse }).__microphone());
+}
+
+function liveTracks(app: OpenApp, what: string, live: (n: number) => boolean): Promise<MicrophoneUse> {
+  return until(what, async () => {
+    const use = await microphone(app);
+    return live(use.live) ? use : undefined;
+  });
+}
+
+describe('the microphone', () => {
+  test('is held only while a call runs: let go at the hang-up, taken anew by the next call, let go when the tab is left', async (t) => {
+    const app = await openSpeak(t, 'android', [MICROPHONE_COUNTER]);
+    const { page, server } = app;
+    await liveTracks(app, 'no live track before a call', (n) => n === 0);
+
+    await page.getByTestId('speak-answer').click();
+    const first = await liveTracks(app, 'the capture of the first call', (n) => n === 1);
+    // Between segments, while a reply is fetched and played, the call keeps its one capture.
+    await nthSay(server, 2);
+    assert.deepEqual(await microphone(app), first);
+
+    await page.getByTestId('speak-hangup').click();
+    await liveTracks(app, 'no live track after the hang-up', (n) => n === 0);
+    await page.getByTestId('speak-dialog-close').click();
+    await page.getByTestId('speak-dialog').waitFor({ state: 'detached' });
+
+    await page.getByTestId('speak-answer').click();
+    const second = await liveTracks(app, 'the capture of the second call', (n) => n === 1);
+    assert.ok(second.opened > first.opened, 'the second call opened no capture of its own');
+
+    await page.evaluate(() => void globalThis.__app?.back());
+    await page.getByTestId('speak-answer').waitFor({ state: 'detached' });
+    await liveTracks(app, 'no live track once the tab is left', (n) => n === 0);
+    assert.deepEqual(app.errors, []);
+  });
+});

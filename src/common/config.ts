@@ -78,3 +78,16 @@ export const pushAppKey = setting(process.env.EXPO_PUBLIC_PUSH_APP_KEY, '0a1b2c3
 
 /** The distribution channel reported to the push service. */
 export const pushChannel = setting(process.env.EXPO_PUBLIC_PUSH_CHANNEL, 'theChannel');
+
+/** Scheme, host and port of an address; the address itself when it has no such part. */
+function originOf(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address)?.[0] ?? address;
+}
+
+const ringSetting = setting(process.env.EXPO_PUBLIC_RING_HOST, '');
+
+/** Scheme, host and port of the confiding tab's ring tone: by default the API environment's. */
+export const ringHost = (ringSetting ? secureHost(ringSetting) : originOf(apiUrl[appEnv])).replace(
+  /\/+$/,
+  '',
+);

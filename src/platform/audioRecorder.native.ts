@@ -26,8 +26,8 @@ interface ExpoAudio {
 
 /** The parts of expo-file-system used here (declared, as its web typings lack them). */
 interface FileSystem {
-  File: new (uri: string) => { exists: boolean; write(content: Uint8Array): void };
-  Paths: { document: { uri: string } };
+  File: new (uri: string) => { exists: boolean; write(content: Uint8Array): void; delete(): void };
+  Paths: { cache: { uri: string } };
 }
 
 // Loaded on first use: both modules need their native halves, which Jest runs of pages lack.
@@ -190,8 +190,10 @@ export const audioRecording: AudioRecording = {
   create(path) {
     return new NativeAudioRecorder(`${path}.wav`);
   },
-  async documentsDirectory() {
-    return plainPath(fileSystem().Paths.document.uri);
+  // The cache directory: app-private, and left out of iCloud and iTunes backups on iOS and of
+  // Auto Backup on Android. A recording lives there only until its upload.
+  async recordingsDirectory() {
+    return plainPath(fileSystem().Paths.cache.uri);
   },
   async appendFile(form, field, path) {
     const uri = fileUri(path);
@@ -199,4 +201,10 @@ export const audioRecording: AudioRecording = {
     const part: NativeFilePart = { uri, name: fileName(path), type: 'audio/wav' };
     (form as unknown as { append(name: string, value: NativeFilePart): void }).append(field, part);
   },
+  async remove(path) {
+    const file = new (fileSystem().File)(fileUri(path));
+    if (file.exists) file.delete();
+  },
+  // Each recorder's stream is released at its own stop.
+  release() {},
 };

@@ -6,8 +6,8 @@ import { SegmentWriter, SILENT_DBFS } from './wavEncoder';
 
 export type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
 
-/** The fixed virtual directory that the in-memory files live under. */
-export const DOCUMENTS_DIRECTORY = '/documents';
+/** The fixed virtual directory that the in-memory files live under; they never leave the page. */
+export const RECORDINGS_DIRECTORY = '/recordings';
 
 export const MICROPHONE_CONSTRAINTS: MediaStreamConstraints = {
   audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false, channelCount: 1 },
@@ -20,28 +20,52 @@ export interface PcmCapture {
   listen(listener: (block: Float32Array) => void): () => void;
   /** Lets audio flow again where the context was suspended. */
   resume(): void;
+  /** Stops every track of the stream: the browser's microphone indicator goes off. */
+  close(): void;
 }
 
-/** The page's microphone: getUserMedia → AudioWorklet; stays open for the page's life. */
+/** Where captures come from. */
+export interface Microphone {
+  /** A capture of the microphone, open until closed. */
+  open(): Promise<PcmCapture>;
+  /** Asks for the microphone and lets go of it at once; fails when it is refused. */
+  ask(): Promise<void>;
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+/** getUserMedia → AudioWorklet. */
 async function openMicrophone(): Promise<PcmCapture> {
   const stream = await navigator.mediaDevices.getUserMedia(MICROPHONE_CONSTRAINTS);
   const context = new AudioContext();
-  const url = URL.createObjectURL(new Blob([RECORDER_PROCESSOR_SOURCE], { type: 'text/javascript' }));
+  const close = () => {
+    stopTracks(stream);
+    context.close().catch((error: unknown) => print(`recorder: audio context not closed: ${String(error)}`));
+  };
+  let node: AudioWorkletNode;
   try {
-    await context.audioWorklet.addModule(url);
-  } finally {
-    URL.revokeObjectURL(url);
+    const url = URL.createObjectURL(new Blob([RECORDER_PROCESSOR_SOURCE], { type: 'text/javascript' }));
+    try {
+      await context.audioWorklet.addModule(url);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+    const source = context.createMediaStreamSource(stream);
+    node = new AudioWorkletNode(context, RECORDER_PROCESSOR, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+    });
+    source.connect(node);
+    // Its output is silence; the connection keeps the processor pulled.
+    node.connect(context.destination);
+  } catch (error) {
+    close();
+    throw error;
   }
-  const source = context.createMediaStreamSource(stream);
-  const node = new AudioWorkletNode(context, RECORDER_PROCESSOR, {
-    numberOfInputs: 1,
-    numberOfOutputs: 1,
-    channelCount: 1,
-    channelCountMode: 'explicit',
-  });
-  source.connect(node);
-  // Its output is silence; the connection keeps the processor pulled.
-  node.connect(context.destination);
   const listeners = new Set<(block: Float32Array) => void>();
   node.port.onmessage = (event: MessageEvent<Float32Array>) => {
     for (const listener of [...listeners]) listener(event.data);
@@ -61,8 +85,20 @@ async function openMicrophone(): Promise<PcmCapture> {
         .resume()
         .catch((error: unknown) => print(`recorder: audio context not resumed: ${String(error)}`));
     },
+    close() {
+      listeners.clear();
+      node.port.onmessage = null;
+      close();
+    },
   };
 }
+
+const browserMicrophone: Microphone = {
+  open: openMicrophone,
+  async ask() {
+    stopTracks(await navigator.mediaDevices.getUserMedia(MICROPHONE_CONSTRAINTS));
+  },
+};
 
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -128,22 +164,26 @@ class WebAudioRecorder implements AudioRecorder {
   }
 }
 
-/** The recording service over a capture opener; tests pass a fake one. */
-export function audioRecordingOn(open: () => Promise<PcmCapture>): AudioRecording {
+/**
+ * The recording service over a microphone; tests pass a fake one. The recorders of one call share
+ * one capture, so the microphone is opened once per call; `release` closes it, also one still
+ * opening, and the next recorder opens a new one.
+ */
+export function audioRecordingOn(microphone: Microphone): AudioRecording {
   let capture: Promise<PcmCapture> | undefined;
-  // One capture per page: every recorder shares it, so the microphone is asked for once.
   const shared = (): Promise<PcmCapture> => {
-    capture ??= open().catch((error: unknown) => {
-      capture = undefined;
+    const opening = (capture ??= microphone.open().catch((error: unknown) => {
+      if (capture === opening) capture = undefined;
       throw error;
-    });
-    return capture;
+    }));
+    return opening;
   };
   const files = new Map<string, Blob>();
   return {
     async hasPermissions() {
       try {
-        await shared();
+        if (capture) await capture;
+        else await microphone.ask();
         return true;
       } catch (error) {
         print(`recorder: no microphone: ${String(error)}`);
@@ -153,16 +193,27 @@ export function audioRecordingOn(open: () => Promise<PcmCapture>): AudioRecordin
     create(path) {
       return new WebAudioRecorder(`${path}.wav`, shared, files);
     },
-    async documentsDirectory() {
-      return DOCUMENTS_DIRECTORY;
+    async recordingsDirectory() {
+      return RECORDINGS_DIRECTORY;
     },
     async appendFile(form, field, path) {
       const blob = files.get(path);
       if (!blob) throw new Error(`no recorded file at ${path}`);
       form.append(field, blob, fileName(path));
     },
+    async remove(path) {
+      files.delete(path);
+    },
+    release() {
+      const closing = capture;
+      capture = undefined;
+      closing?.then(
+        (open) => open.close(),
+        () => undefined,
+      );
+    },
   };
 }
 
 /** The page's recording service on its microphone. */
-export const audioRecording: AudioRecording = audioRecordingOn(openMicrophone);
+export const audioRecording: AudioRecording = audioRecordingOn(browserMicrophone);

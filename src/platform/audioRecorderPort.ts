@@ -22,11 +22,16 @@ export interface AudioRecorder {
 }
 
 export interface AudioRecording {
+  /** Whether recording is allowed; asks the user where the platform does. Holds no microphone. */
   hasPermissions(): Promise<boolean>;
   /** A recorder for a path without extension. */
   create(path: string): AudioRecorder;
-  /** The app-private documents directory, without a trailing "/". */
-  documentsDirectory(): Promise<string>;
+  /** An app-private directory that device backups leave out, without a trailing "/". */
+  recordingsDirectory(): Promise<string>;
   /** Adds a recorded file to a form under its file name (the part after the last "/"). */
   appendFile(form: FormData, field: string, path: string): Promise<void>;
+  /** Deletes a recorded file; a missing one is no error. */
+  remove(path: string): Promise<void>;
+  /** Lets go of the microphone until a recorder needs it again. */
+  release(): void;
 }

@@ -1,9 +1,8 @@
 import { print } from '../util/log';
 
-export interface WakeLock {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
+import type { WakeLock } from './wakeLockPort';
+
+export type { WakeLock } from './wakeLockPort';
 
 /** The one tag the app holds the screen on by. */
 export const WAKE_LOCK_TAG = 'listenerSession';

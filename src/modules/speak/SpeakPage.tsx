@@ -9,6 +9,7 @@ import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { SpeakCallButton } from './SpeakCallButton';
 import { SpeakListenerName } from './SpeakListenerName';
 import { SpeakPageState } from './SpeakPageState';
+import { defaultSpeakDeps } from './speakDefaults';
 import { SpeakSnackBar } from './SpeakSnackBar';
 import { SpeakTopHint } from './SpeakTopHint';
 
@@ -31,13 +32,13 @@ const listenText: ImageSourcePropType = require('../../../assets/speak_listen_te
 /** The confiding tab: answer or hang up a timed voice session with the current listener. */
 export function SpeakPage(_props: PageProps<'SpeakPage'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new SpeakPageState());
+  const state = usePageState(() => new SpeakPageState(defaultSpeakDeps()));
   // A layout effect is cleaned up before usePageState's passive one, so leaving precedes disposing.
   useLayoutEffect(() => () => state.leaveScreen(), [state]);
   // Without a provider (tests, a bare tree) the page simply has no inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
-  const inCall = state.callState === 1;
+  const inCall = state.inCall;
   const gap = { marginTop: setHeight(ROW_GAP) };
   const label = [styles.text, { fontSize: setSp(LABEL_TEXT_SIZE) }, gap];
   return (

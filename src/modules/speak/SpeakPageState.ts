@@ -1,32 +1,30 @@
 import { PageState } from '../../common/pageState';
+import { formOf, readRecord, requestEnvelope } from '../../common/serverExchange';
 import { RobotInfo } from '../../model/contactData';
-import { envelopeOf, readOrLog } from '../../model/replyReader';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
+import { ResponseCode } from '../../model/responseEnvelope';
 import { SpeakModel } from '../../model/speakModel';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import type { AudioRecorder, Recording, RecordingStatus } from '../../platform/audioRecorderPort';
-import type { PostBody } from '../../util/dioUtils';
-import { defaultSpeakDeps } from './speakDefaults';
+import { redact } from '../../util/log';
+import {
+  countsAsAnswer,
+  decideCut,
+  decideMood,
+  FRESH_LISTENING,
+  sayTypeOfCut,
+  type CallStatus,
+  type Listening,
+  type SayType,
+} from './callRules';
 import type { SpeakDeps } from './speakDeps';
 
 export type { SpeakDeps } from './speakDeps';
-
-/** The values of "type" of "/voice/say". */
-export type SayType = 'begin' | 'middle' | 'mood' | 'pause' | 'end' | 'txt';
+export type { CallStatus, SayType } from './callRules';
 
 export const SESSION_SECONDS = 890;
 export const TICK_MS = 1000;
 export const POLL_MS = 50;
-export const LEVEL_THRESHOLD = -14;
-/** Quiet time after speech that cuts a segment; reached when equal. */
-export const SILENCE_CUT_MS = 2800;
-/** Quiet time beyond which the call ends. */
-export const LONG_SILENCE_MS = 33000;
-/** Segment time beyond which a quiet reading ends the call. */
-export const QUIET_SEGMENT_MS = 30000;
 export const MOOD_MS = 15000;
-/** While nothing has been answered yet, a cut segment shorter than this asks "pause". */
-export const SHORT_FIRST_SEGMENT_SECONDS = 17;
 export const RING_MIN_SECONDS = 3;
 export const RING_CHOICES = 3;
 export const SNACK_MS = 4000;
@@ -39,10 +37,12 @@ const RATED = '评价成功～';
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** A say request's outcome: the reply's record, `refused` (answered without one), or `failed` (no usable reply). */
+type SayOutcome = SpeakModel | 'refused' | 'failed';
+
 /** The confiding tab: a timed voice session with the current listener, and its screen's logic. */
 export class SpeakPageState extends PageState {
-  /** 0 idle, 1 in a call. */
-  callState = 0;
+  status: CallStatus = 'idle';
   counting = false;
   countdown = 0;
   robot: RobotInfo | undefined;
@@ -51,23 +51,22 @@ export class SpeakPageState extends PageState {
   snackText: string | undefined;
 
   private readonly deps: SpeakDeps;
+  /** Counts answered calls, so that a set-up begun for an ended call stops. */
+  private call = 0;
+  /** The session time ran out: the closing reply is due or playing. */
+  private closing = false;
   private recorder: AudioRecorder | undefined;
   private currentStatus: RecordingStatus = 'unset';
   private current: Recording | undefined;
   private filePath = '';
   private fileDuration: number | undefined;
+  /** The last file handed to an upload: a stopped recorder reports it again. */
+  private sentPath: string | undefined;
   private audioPlayer: AudioPlayer | undefined;
   private playerListeners: (() => void)[] = [];
   private countdownTimer: Timer | undefined;
-  private readonly levelThreshold = LEVEL_THRESHOLD;
-  private connectTime = 0;
-  private silenceStart = -1;
-  private lastQuietTime = 0;
+  private listening: Listening = FRESH_LISTENING;
   private level = NO_LEVEL;
-  private speaking = false;
-  private playing = false;
-  private paused = false;
-  private ended = false;
   private speakCount = 0;
   private hintTimer: Timer | undefined;
   private hintCountdown = 0;
@@ -77,9 +76,9 @@ export class SpeakPageState extends PageState {
   private readonly pollTimers = new Set<Timer>();
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(deps: Partial<SpeakDeps> = {}) {
+  constructor(deps: SpeakDeps) {
     super();
-    this.deps = { ...defaultSpeakDeps(), ...deps };
+    this.deps = deps;
   }
 
   override initState(): void {
@@ -95,12 +94,17 @@ export class SpeakPageState extends PageState {
     this.pollTimers.clear();
     if (this.snackTimer !== undefined) clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
-    this.ended = false;
+    this.closing = false;
     void this.stopRecorder();
     this.releasePlayer();
   }
 
   // ---- what the view reads and calls
+
+  /** From the answer tap until the call ends. */
+  get inCall(): boolean {
+    return this.status !== 'idle';
+  }
 
   /** The elapsed-time label: "" while not counting, else mm:ss of the session time used. */
   timeFormat(): string {
@@ -113,11 +117,12 @@ export class SpeakPageState extends PageState {
 
   /** A tap on the answer image. */
   answer(): void {
-    if (this.disposed || this.callState !== 0) return;
+    if (this.disposed || this.inCall) return;
     // A closing reply cut short by a hang-up must not end this call at its greeting.
-    this.ended = false;
+    this.closing = false;
+    this.call += 1;
     this.setState(() => {
-      this.callState = 1;
+      this.status = 'ringing';
     });
     void this.initRecord();
     this.playHint();
@@ -125,14 +130,14 @@ export class SpeakPageState extends PageState {
 
   /** A tap on the in-call image. */
   hangUp(): void {
-    if (this.disposed || this.callState === 0) return;
+    if (this.disposed || !this.inCall) return;
     this.endByText();
   }
 
   /** A tap on "更换". */
   async changeListener(): Promise<void> {
     const robot = this.robot;
-    if (this.disposed || robot === undefined || this.callState !== 0) return;
+    if (this.disposed || robot === undefined || this.inCall) return;
     let result: unknown;
     try {
       result = await this.deps.navigate(`/listener/${robot.id}`);
@@ -141,7 +146,8 @@ export class SpeakPageState extends PageState {
       return;
     }
     if (this.disposed || result === undefined || result === null) return;
-    const chosen = result instanceof RobotInfo ? result : this.read(() => RobotInfo.fromJson(result));
+    const chosen =
+      result instanceof RobotInfo ? result : readRecord(result, RobotInfo.fromJson, this.deps.print);
     if (chosen === undefined) return;
     this.setState(() => {
       this.robot = chosen;
@@ -156,15 +162,17 @@ export class SpeakPageState extends PageState {
   // ---- the listener and the end dialog
 
   private async getRobot(): Promise<void> {
-    const reply = await this.request(() => this.deps.getData('/pour/user'));
-    if (reply === undefined) return;
+    const { print } = this.deps;
+    const reply = await requestEnvelope(() => this.deps.getData('/pour/user'), print);
+    // Without a usable reply the name box stays empty; the page has nothing else to wait for.
+    if (this.disposed || reply === undefined) return;
     if (reply.code !== ResponseCode.success) {
       this.deps.showToast(REQUEST_ERROR);
       return;
     }
-    this.deps.print(`listener: ${JSON.stringify(reply.data ?? null)}`);
+    print(`listener: ${redact(reply.data ?? null)}`);
     if (reply.data === undefined) return;
-    const robot = this.read(() => RobotInfo.fromJson(reply.data));
+    const robot = readRecord(reply.data, RobotInfo.fromJson, print);
     if (robot === undefined) return;
     this.setState(() => {
       this.robot = robot;
@@ -182,8 +190,8 @@ export class SpeakPageState extends PageState {
 
   private async satisfact(optionId: number | undefined): Promise<void> {
     const form = formOf({ satisfaction: optionId, recordId: this.recordId });
-    const reply = await this.request(() => this.deps.postData('/say/satisfaction', form));
-    if (reply === undefined) return;
+    const reply = await requestEnvelope(() => this.deps.postData('/say/satisfaction', form), this.deps.print);
+    if (this.disposed || reply === undefined) return;
     this.deps.print(`satisfaction reply: ${reply.code}`);
     if (reply.code === ResponseCode.success) this.deps.showToast(RATED);
   }
@@ -202,6 +210,25 @@ export class SpeakPageState extends PageState {
   }
 
   // ---- playback and the ring
+
+  /** The ring tone or a reply is playing. */
+  private get playing(): boolean {
+    return this.status === 'ringing' || this.status === 'playingReply';
+  }
+
+  /** Moves a running call on; an ended call stays idle. */
+  private enter(status: Exclude<CallStatus, 'idle'>): void {
+    if (!this.inCall || this.status === status) return;
+    this.setState(() => {
+      this.status = status;
+    });
+  }
+
+  private endCall(): void {
+    this.setState(() => {
+      this.status = 'idle';
+    });
+  }
 
   private initPlay(): void {
     const player = this.deps.createAudioPlayer();
@@ -223,7 +250,7 @@ export class SpeakPageState extends PageState {
 
   private async startPlay(url: string): Promise<void> {
     const player = this.audioPlayer;
-    if (this.callState === 0 || player === undefined) return;
+    if (!this.inCall || player === undefined) return;
     await player.play(url).catch(() => 0);
   }
 
@@ -236,23 +263,25 @@ export class SpeakPageState extends PageState {
 
   private readonly onCompleted = (): void => {
     if (this.disposed) return;
-    this.speaking = false;
-    this.playing = false;
-    if (this.ended) {
-      this.setState(() => {
-        this.callState = 0;
-      });
-      this.ended = false;
-      void this.stopRecorder();
-      this.cancelHint();
-      this.speakCount = 0;
-    } else if (this.callState !== 0) {
+    this.listening = { ...this.listening, speaking: false };
+    if (this.closing) {
+      this.finishClosing();
+    } else if (this.inCall) {
+      this.enter('recording');
       void this.recordResume();
     }
   };
 
+  /** The closing reply is over (or will not come): the call ends without an end dialog. */
+  private finishClosing(): void {
+    this.endCall();
+    this.closing = false;
+    void this.stopRecorder();
+    this.cancelHint();
+    this.speakCount = 0;
+  }
+
   private playHint(): void {
-    this.playing = true;
     void this.startPlay(this.deps.ringUrl);
     this.startHintCountdown();
   }
@@ -277,14 +306,14 @@ export class SpeakPageState extends PageState {
     }
     this.cancelHint();
     void this.playStop();
-    this.playing = false;
     if (this.countdown === 0) {
       this.startCountdown();
       this.setState(() => {
         this.counting = true;
       });
     }
-    if (this.callState !== 0) {
+    if (this.inCall) {
+      this.enter('greeting');
       void this.startRecorder();
       this.playBegin();
     }
@@ -314,7 +343,7 @@ export class SpeakPageState extends PageState {
       return;
     }
     this.cancelCountdown();
-    this.ended = true;
+    this.closing = true;
     this.setState(() => {
       this.counting = false;
     });
@@ -328,17 +357,24 @@ export class SpeakPageState extends PageState {
 
   // ---- recording
 
+  /** False once the page is gone or the call that began the step has ended. */
+  private stillIn(call: number): boolean {
+    return !this.disposed && this.inCall && call === this.call;
+  }
+
   private async initRecord(): Promise<void> {
     const { recording } = this.deps;
+    const call = this.call;
     try {
       const permitted = await recording.hasPermissions();
-      if (this.disposed) return;
+      if (!this.stillIn(call)) return;
       if (!permitted) {
         this.showSnack(PERMISSION_TEXT);
         return;
       }
-      const directory = await recording.documentsDirectory();
-      if (this.disposed) return;
+      const directory = await recording.recordingsDirectory();
+      // A recorder made after the call has ended would hold the microphone with nobody to stop it.
+      if (!this.stillIn(call)) return;
       const recorder = recording.create(`${directory}/${RECORDING_PREFIX}${this.currentTimeMillis()}`);
       this.recorder = recorder;
       await recorder.initialized();
@@ -362,7 +398,7 @@ export class SpeakPageState extends PageState {
       const reading = await recorder.current();
       if (this.disposed) return;
       this.current = reading;
-      this.connectTime = this.currentTimeMillis();
+      this.listening = { ...this.listening, connectTime: this.currentTimeMillis() };
       this.startPoll();
     } catch (error) {
       this.deps.print(`recorder start failed: ${String(error)}`);
@@ -370,8 +406,9 @@ export class SpeakPageState extends PageState {
   }
 
   private async recordResume(): Promise<void> {
+    const call = this.call;
     await this.initRecord();
-    if (this.disposed) return;
+    if (!this.stillIn(call)) return;
     await this.startRecorder();
   }
 
@@ -402,27 +439,27 @@ export class SpeakPageState extends PageState {
     this.currentStatus = reading.status;
     this.deps.print(`level ${reading.peakPower} playing ${this.playing}`);
     this.level = reading.peakPower;
-    if (this.level > this.levelThreshold && !this.playing) {
-      this.speaking = true;
-      this.paused = false;
-      this.silenceStart = 0;
-      if (this.moodTimer === undefined) this.moodTimerEvent();
-      return;
-    }
-    this.lastQuietTime = this.currentTimeMillis();
-    const quiet = this.lastQuietTime - this.silenceStart;
-    if (this.silenceStart === 0) {
-      this.silenceStart = this.lastQuietTime;
-    } else if (quiet >= SILENCE_CUT_MS && !this.paused && !this.playing && this.silenceStart >= 1) {
-      this.speaking = false;
-      this.paused = true;
-      this.silenceStart = 0;
-      void this.recordPause(true, 'middle');
-    } else if (quiet > LONG_SILENCE_MS && this.silenceStart > 0) {
-      this.endByText();
-    } else if (this.lastQuietTime - this.connectTime > QUIET_SEGMENT_MS && this.callState === 1) {
-      this.endByText();
-      this.connectTime = 0;
+    const { action, next } = decideCut(this.listening, {
+      peakPower: this.level,
+      now: this.currentTimeMillis(),
+      playing: this.playing,
+      inCall: this.inCall,
+    });
+    this.listening = next;
+    switch (action) {
+      case 'speech':
+        if (this.moodTimer === undefined) this.moodTimerEvent();
+        break;
+      case 'cut':
+        this.enter('awaitingReply');
+        void this.recordPause(true, 'middle');
+        break;
+      case 'longSilence':
+      case 'quietSegment':
+        this.endByText();
+        break;
+      default:
+        break;
     }
   }
 
@@ -433,12 +470,11 @@ export class SpeakPageState extends PageState {
         clearInterval(timer);
         if (this.moodTimer === timer) this.moodTimer = undefined;
       }
-      if (this.speaking && !this.playing) {
-        this.speaking = false;
-        this.paused = true;
-        this.silenceStart = 0;
-        void this.recordPause(true, 'mood');
-      }
+      const { cut, next } = decideMood(this.listening, this.playing);
+      this.listening = next;
+      if (!cut) return;
+      this.enter('awaitingReply');
+      void this.recordPause(true, 'mood');
     }, MOOD_MS);
     this.moodTimer = timer;
   }
@@ -452,7 +488,9 @@ export class SpeakPageState extends PageState {
     void this.recordPause(false, 'begin');
   }
 
-  private async recordPause(upload: boolean, type: SayType): Promise<void> {
+  private async recordPause(upload: false, type: 'begin'): Promise<void>;
+  private async recordPause(upload: true, type: 'middle' | 'mood'): Promise<void>;
+  private async recordPause(upload: boolean, type: 'begin' | 'middle' | 'mood'): Promise<void> {
     this.cancelMood();
     let reading: Recording;
     try {
@@ -465,18 +503,37 @@ export class SpeakPageState extends PageState {
     }
     if (this.disposed) return;
     if (type === 'begin') void this.getSay('begin');
-    if (!upload) return;
+    if (!upload || type === 'begin') return;
+    const duration = reading.duration;
     this.filePath = reading.path;
-    this.fileDuration = reading.duration;
-    this.deps.print(`cut ${this.filePath} ${this.fileDuration} ms`);
-    if (!(await this.uploadFile()) || this.disposed) return;
-    const seconds = Math.floor((this.fileDuration ?? 0) / 1000);
-    void this.getSay(this.speakCount !== 0 || seconds >= SHORT_FIRST_SEGMENT_SECONDS ? type : 'pause');
+    this.fileDuration = duration;
+    this.deps.print(`cut ${this.filePath} ${duration} ms`);
+    const uploaded = await this.uploadFile(this.filePath);
+    if (this.disposed) return;
+    if (uploaded) void this.getSay(sayTypeOfCut(type, this.speakCount, duration));
+    else this.goOn(type);
   }
 
-  /** False when the file could not be read or no reply came. */
-  private async uploadFile(): Promise<boolean> {
-    const path = this.filePath;
+  /**
+   * Uploads a recording, once more when that fails (an unreadable file, or no reply); then the
+   * file is deleted, sent or dropped. False when it was dropped.
+   */
+  private async uploadFile(path: string): Promise<boolean> {
+    const { print } = this.deps;
+    this.sentPath = path;
+    let sent = await this.sendFile(path);
+    if (!sent) {
+      print(`upload of ${path} failed; once more`);
+      sent = await this.sendFile(path);
+      if (!sent) print(`upload of ${path} failed again; segment dropped`);
+    }
+    await this.deps.recording
+      .remove(path)
+      .catch((error: unknown) => print(`recording not deleted: ${String(error)}`));
+    return sent;
+  }
+
+  private async sendFile(path: string): Promise<boolean> {
     this.deps.print(`upload ${path}`);
     const form = new FormData();
     try {
@@ -486,23 +543,27 @@ export class SpeakPageState extends PageState {
       return false;
     }
     if (this.recordId !== undefined) form.append('recordId', String(this.recordId));
-    let reply: unknown;
-    try {
-      reply = await this.deps.postData('/voice/say/upload', form);
-    } catch {
-      return false;
-    }
-    const code = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown }).code : undefined;
-    this.deps.print(`upload reply: ${String(code)}`);
+    const reply = await requestEnvelope(() => this.deps.postData('/voice/say/upload', form), this.deps.print);
+    if (reply === undefined) return false;
+    this.deps.print(`upload reply: ${reply.code}`);
     return true;
+  }
+
+  /** After an exchange that failed twice, the call goes on as if its reply had played. */
+  private goOn(type: SayType): void {
+    if (this.disposed || type === 'txt') return;
+    if (type === 'end') {
+      if (this.closing) this.finishClosing();
+    } else if (!this.closing && this.inCall) {
+      this.enter('recording');
+      void this.recordResume();
+    }
   }
 
   /** Ends the call and asks for the closing text. */
   private endByText(): void {
-    this.setState(() => {
-      this.callState = 0;
-    });
-    this.ended = false;
+    this.endCall();
+    this.closing = false;
     void this.stopRecorder();
     this.cancelCountdown();
     this.cancelHint();
@@ -516,6 +577,7 @@ export class SpeakPageState extends PageState {
     if (recorder === undefined) {
       // Without a microphone the call still has to let the screen sleep and start afresh next time.
       this.disableWakeLock();
+      this.releaseMicrophone();
       this.resetData();
       return;
     }
@@ -524,15 +586,22 @@ export class SpeakPageState extends PageState {
       reading = await recorder.stop();
     } catch (error) {
       this.deps.print(`recorder stop failed: ${String(error)}`);
+      this.releaseMicrophone();
       return;
     }
     this.disableWakeLock();
+    this.releaseMicrophone();
     this.deps.print(`stopped ${reading.path} ${reading.duration} ms`);
     this.current = reading;
     this.currentStatus = reading.status;
     this.filePath = reading.path;
-    void this.uploadFile();
+    if (reading.path !== this.sentPath) void this.uploadFile(reading.path);
     this.resetData();
+  }
+
+  /** Between calls and once the tab is gone, nothing holds the microphone. */
+  private releaseMicrophone(): void {
+    if (this.disposed || !this.inCall) this.deps.recording.release();
   }
 
   private disableWakeLock(): void {
@@ -541,14 +610,9 @@ export class SpeakPageState extends PageState {
 
   private resetData(): void {
     this.setState(() => {
-      this.speaking = false;
-      this.playing = false;
-      this.paused = false;
+      this.listening = FRESH_LISTENING;
       this.counting = false;
-      this.silenceStart = -1;
-      this.lastQuietTime = 0;
       this.level = NO_LEVEL;
-      this.connectTime = 0;
       this.countdown = 0;
     });
   }
@@ -558,35 +622,46 @@ export class SpeakPageState extends PageState {
   private async getSay(type: SayType): Promise<void> {
     const robot = this.robot;
     if (this.disposed || robot === undefined) return;
-    const reply = await this.request(() =>
-      this.deps.getData('/voice/say', {
-        voiceId: robot.voiceId,
-        robotId: robot.id,
-        type,
-        recordId: this.recordId,
-      }),
-    );
-    if (reply === undefined) return;
-    if (reply.code !== ResponseCode.success || reply.data === undefined) {
+    let outcome = await this.requestSay(robot, type);
+    if (this.disposed) return;
+    if (outcome === 'failed') {
+      this.deps.print(`say ${type} got no reply; once more`);
+      outcome = await this.requestSay(robot, type);
+      if (this.disposed) return;
+    }
+    if (outcome === 'failed') {
+      this.deps.print(`say ${type} got no reply again; dropped`);
+      this.goOn(type);
+      return;
+    }
+    if (outcome === 'refused') {
       this.deps.showToast(REQUEST_ERROR);
       return;
     }
-    const model = this.read(() => SpeakModel.fromJson(reply.data));
-    if (model === undefined) return;
+    const model = outcome;
     this.setState(() => {
       this.speakModel = model;
       this.recordId = model.recordId;
     });
-    if (type === 'middle' || type === 'pause') {
+    if (countsAsAnswer(type)) {
       this.speakCount += 1;
       this.deps.print(`speakCount ${this.speakCount}`);
     }
     if (type === 'txt') {
       this.showEndDialog();
     } else if (model.voiceUrl !== undefined) {
-      this.playing = true;
+      this.enter('playingReply');
       void this.startPlay(model.voiceUrl);
     }
+  }
+
+  private async requestSay(robot: RobotInfo, type: SayType): Promise<SayOutcome> {
+    const { print } = this.deps;
+    const query = { voiceId: robot.voiceId, robotId: robot.id, type, recordId: this.recordId };
+    const reply = await requestEnvelope(() => this.deps.getData('/voice/say', query), print);
+    if (reply === undefined) return 'failed';
+    if (reply.code !== ResponseCode.success || reply.data === undefined) return 'refused';
+    return readRecord(reply.data, SpeakModel.fromJson, print) ?? 'failed';
   }
 
   // ---- helpers
@@ -594,25 +669,8 @@ export class SpeakPageState extends PageState {
   private currentTimeMillis(): number {
     return Math.trunc(this.deps.currentTimeMillis());
   }
-
-  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    return envelopeOf(send, () => this.disposed, this.deps.print);
-  }
-
-  private read<T>(fromJson: () => T): T | undefined {
-    return readOrLog(fromJson, this.deps.print);
-  }
 }
 
 function describe(reading: Recording): string {
   return `${reading.path} ${reading.duration} ms ${reading.peakPower} ${reading.status}`;
-}
-
-/** Form data of the fields that have a value, numbers as decimal text. */
-function formOf(fields: Record<string, string | number | undefined>): PostBody {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined) form.append(name, String(value));
-  }
-  return form;
 }

@@ -1,5 +1,5 @@
 import { Application } from '../../common/application';
-import { apiUrl, appEnv, secureHost } from '../../common/config';
+import { ringHost } from '../../common/config';
 import { getData, postData } from '../../common/helperRequests';
 import { showToast } from '../../common/helperViews';
 import { createAudioPlayer } from '../../platform/audioPlayer';
@@ -10,17 +10,6 @@ import { openSpeakEndDialog } from './SpeakEndDialog';
 import type { SpeakDeps } from './speakDeps';
 
 const RING_PATH = '/edu-ai/voices/dudu.mp3';
-
-/** Scheme, host and port of an address; the address itself when it has no such part. */
-function originOf(address: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address)?.[0] ?? address;
-}
-
-function ringHost(): string {
-  const setting = process.env.EXPO_PUBLIC_RING_HOST?.trim();
-  const host = setting ? secureHost(setting) : originOf(apiUrl[appEnv]);
-  return host.replace(/\/+$/, '');
-}
 
 /** The app's own services, for the confiding tab. */
 export function defaultSpeakDeps(): SpeakDeps {
@@ -36,6 +25,6 @@ export function defaultSpeakDeps(): SpeakDeps {
     showToast,
     openEndDialog: openSpeakEndDialog,
     print,
-    ringUrl: `${ringHost()}${RING_PATH}`,
+    ringUrl: `${ringHost}${RING_PATH}`,
   };
 }

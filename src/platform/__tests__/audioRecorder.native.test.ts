@@ -52,7 +52,7 @@ const mockAudio = {
   permission: jest.fn(async (): Promise<{ granted: boolean }> => ({ granted: true })),
   modes: [] as unknown[],
 };
-const mockFs = { documentUri: 'file:///data/user/0/com.familyedu.app/files/', failWrite: false };
+const mockFs = { cacheUri: 'file:///data/user/0/com.familyedu.app/cache/', failWrite: false };
 
 jest.mock('expo-audio', () => ({
   AudioModule: {
@@ -81,10 +81,16 @@ jest.mock('expo-file-system', () => ({
       if (mockFs.failWrite) throw new Error('disk full');
       mockFiles.set(this.mockUri, bytes);
     }
+    delete() {
+      if (!mockFiles.delete(this.mockUri)) throw new Error('no such file');
+    }
   },
   Paths: {
+    get cache() {
+      return { uri: mockFs.cacheUri };
+    },
     get document() {
-      return { uri: mockFs.documentUri };
+      return { uri: 'file:///data/user/0/com.familyedu.app/files/' };
     },
   },
 }));
@@ -111,7 +117,7 @@ beforeEach(() => {
 
 afterEach(() => log.mockRestore());
 
-const DIR = '/data/user/0/com.familyedu.app/files';
+const DIR = '/data/user/0/com.familyedu.app/cache';
 
 describe('native audio recording', () => {
   it.each([
@@ -129,16 +135,17 @@ describe('native audio recording', () => {
     expect(await recording.hasPermissions()).toBe(false);
   });
 
+  // The cache directory is the one that iOS and Android backups leave out.
   it.each([
-    ['file:///data/user/0/com.familyedu.app/files/', DIR],
+    ['file:///data/user/0/com.familyedu.app/cache/', DIR],
     [
-      'file:///var/mobile/Containers/Data/Application/A%20B/Documents/',
-      '/var/mobile/Containers/Data/Application/A B/Documents',
+      'file:///var/mobile/Containers/Data/Application/A%20B/Library/Caches/',
+      '/var/mobile/Containers/Data/Application/A B/Library/Caches',
     ],
     ['/plain/path', '/plain/path'],
-  ])('gives the documents directory %p as the path %p', async (uri, expected) => {
-    mockFs.documentUri = uri;
-    expect(await recording.documentsDirectory()).toBe(expected);
+  ])('records under the cache directory %p, as the path %p', async (uri, expected) => {
+    mockFs.cacheUri = uri;
+    expect(await recording.recordingsDirectory()).toBe(expected);
   });
 
   it('records a 16 kHz mono segment to its path plus ".wav" and restores playback after it', async () => {
@@ -208,6 +215,17 @@ describe('native audio recording', () => {
     expect(final.status).toBe('stopped');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('disk full'));
     await expect(recording.appendFile(new FormData(), 'file', final.path)).rejects.toThrow();
+  });
+
+  it('deletes a recorded file, and takes a missing one for deleted', async () => {
+    const recorder = recording.create(`${DIR}/talk_4`);
+    await recorder.start();
+    const { path } = await recorder.stop();
+    expect(mockFiles.has(`file://${DIR}/talk_4.wav`)).toBe(true);
+    await recording.remove(path);
+    expect(mockFiles.has(`file://${DIR}/talk_4.wav`)).toBe(false);
+    await expect(recording.remove(path)).resolves.toBeUndefined();
+    await expect(recording.appendFile(new FormData(), 'file', path)).rejects.toThrow();
   });
 
   it('adds a written file to a form as a file part under its name', async () => {

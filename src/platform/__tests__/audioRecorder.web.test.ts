@@ -1,10 +1,11 @@
-import { audioRecordingOn, DOCUMENTS_DIRECTORY, type PcmCapture } from '../audioRecorder.web';
+import { audioRecordingOn, RECORDINGS_DIRECTORY, type PcmCapture } from '../audioRecorder.web';
 
 /** A capture whose blocks the test sends, at 16 kHz so sample counts stay plain. */
 class FakeCapture implements PcmCapture {
   readonly sampleRate = 16000;
   readonly listeners = new Set<(block: Float32Array) => void>();
   resumed = 0;
+  closed = 0;
 
   listen(listener: (block: Float32Array) => void) {
     this.listeners.add(listener);
@@ -13,6 +14,10 @@ class FakeCapture implements PcmCapture {
 
   resume() {
     this.resumed++;
+  }
+
+  close() {
+    this.closed++;
   }
 
   send(samples: number, value: number) {
@@ -25,17 +30,30 @@ interface Opening {
   reject(error: Error): void;
 }
 
+/** A microphone whose captures open when the test grants them; `ask` answers at once. */
 function setUp() {
-  const capture = new FakeCapture();
+  let capture = new FakeCapture();
+  const captures = [capture];
   const openings: Opening[] = [];
-  const recording = audioRecordingOn(
-    () => new Promise<PcmCapture>((resolve, reject) => openings.push({ resolve, reject })),
-  );
+  const microphone = { asks: 0, refused: false };
+  const recording = audioRecordingOn({
+    open: () => new Promise<PcmCapture>((resolve, reject) => openings.push({ resolve, reject })),
+    ask: async () => {
+      microphone.asks++;
+      if (microphone.refused) throw new Error('NotAllowedError');
+    },
+  });
   const grant = async () => {
     openings[openings.length - 1].resolve(capture);
     await Promise.resolve();
   };
-  return { capture, openings, recording, grant };
+  /** The next opening gets a new capture. */
+  const renew = () => {
+    capture = new FakeCapture();
+    captures.push(capture);
+    return capture;
+  };
+  return { capture, captures, openings, recording, grant, renew, microphone };
 }
 
 async function wavOf(recording: ReturnType<typeof setUp>['recording'], path: string): Promise<Uint8Array> {
@@ -49,9 +67,9 @@ async function wavOf(recording: ReturnType<typeof setUp>['recording'], path: str
 describe('web audio recording', () => {
   it('goes unset → initialized → recording → stopped, adding ".wav" to the path', async () => {
     const { recording, grant } = setUp();
-    const recorder = recording.create('/documents/seg');
+    const recorder = recording.create('/recordings/seg');
     expect(await recorder.current()).toEqual({
-      path: '/documents/seg.wav',
+      path: '/recordings/seg.wav',
       duration: 0,
       peakPower: -120,
       status: 'unset',
@@ -64,12 +82,12 @@ describe('web audio recording', () => {
     expect((await recorder.current()).status).toBe('recording');
     const final = await recorder.stop();
     expect(final.status).toBe('stopped');
-    expect(final.path).toBe('/documents/seg.wav');
+    expect(final.path).toBe('/recordings/seg.wav');
   });
 
   it('meters the blocks since the last reading and counts the samples written', async () => {
     const { recording, capture, grant } = setUp();
-    const recorder = recording.create('/documents/seg');
+    const recorder = recording.create('/recordings/seg');
     const ready = recorder.initialized();
     await grant();
     await ready;
@@ -90,14 +108,15 @@ describe('web audio recording', () => {
     expect(new DataView(wav.buffer).getInt16(44, true)).toBe(16384);
   });
 
-  it('asks for the microphone once for all recorders, and records each only while it runs', async () => {
-    const { recording, capture, openings, grant } = setUp();
-    const asked = recording.hasPermissions();
+  it('asks for the microphone without holding it, then opens one capture for all recorders', async () => {
+    const { recording, capture, openings, grant, microphone } = setUp();
+    expect(await recording.hasPermissions()).toBe(true);
+    expect([microphone.asks, openings.length]).toEqual([1, 0]);
+    const first = recording.create('/recordings/a');
+    const second = recording.create('/recordings/b');
+    const ready = first.initialized();
     await grant();
-    expect(await asked).toBe(true);
-    const first = recording.create('/documents/a');
-    const second = recording.create('/documents/b');
-    await first.initialized();
+    await ready;
     await first.start();
     capture.send(160, 0.1);
     await second.start();
@@ -106,30 +125,68 @@ describe('web audio recording', () => {
     capture.send(160, 0.1);
     expect((await second.stop()).duration).toBe(20);
     expect(capture.listeners.size).toBe(0);
-    expect(openings).toHaveLength(1);
+    // While a capture is held the answer comes from it.
     expect(await recording.hasPermissions()).toBe(true);
-    expect(openings).toHaveLength(1);
+    expect([microphone.asks, openings.length, capture.closed]).toEqual([1, 1, 0]);
   });
 
   it('answers false when the microphone is refused, and asks again later', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { recording, openings, grant } = setUp();
-    const asked = recording.hasPermissions();
-    openings[0].reject(new Error('NotAllowedError'));
-    expect(await asked).toBe(false);
-    const recorder = recording.create('/documents/a');
+    const { recording, openings, microphone } = setUp();
+    microphone.refused = true;
+    expect(await recording.hasPermissions()).toBe(false);
+    microphone.refused = false;
+    expect(await recording.hasPermissions()).toBe(true);
+    expect(microphone.asks).toBe(2);
+    const recorder = recording.create('/recordings/a');
     const ready = recorder.initialized();
+    openings[0].reject(new Error('NotReadableError'));
+    await expect(ready).rejects.toThrow('NotReadableError');
+    // A capture that failed to open is not kept: the next recorder tries again.
+    void recording.create('/recordings/b').initialized();
     expect(openings).toHaveLength(2);
-    await grant();
-    await ready;
-    expect((await recorder.current()).status).toBe('initialized');
     expect(log).toHaveBeenCalledWith(expect.stringContaining('NotAllowedError'));
     log.mockRestore();
   });
 
+  it('closes the capture on release, and the next call opens a new one', async () => {
+    const { recording, capture, openings, grant, renew } = setUp();
+    const first = recording.create('/recordings/a');
+    const ready = first.initialized();
+    await grant();
+    await ready;
+    await first.start();
+    await first.stop();
+    recording.release();
+    await Promise.resolve();
+    expect(capture.closed).toBe(1);
+    const next = renew();
+    const second = recording.create('/recordings/b');
+    const started = second.start();
+    await grant();
+    await started;
+    next.send(160, 0.1);
+    expect([(await second.stop()).duration, openings.length, capture.closed, next.closed]).toEqual([
+      10, 2, 1, 0,
+    ]);
+  });
+
+  it('closes a capture released while it was still opening, once it has opened', async () => {
+    const { recording, capture, grant } = setUp();
+    const ready = recording.create('/recordings/a').initialized();
+    recording.release();
+    await grant();
+    await ready;
+    await Promise.resolve();
+    expect(capture.closed).toBe(1);
+    recording.release();
+    await Promise.resolve();
+    expect(capture.closed).toBe(1);
+  });
+
   it('finishes a stop that comes while the start still waits, without recording after it', async () => {
     const { recording, capture, grant } = setUp();
-    const recorder = recording.create('/documents/a');
+    const recorder = recording.create('/recordings/a');
     const started = recorder.start();
     const stopped = recorder.stop();
     await grant();
@@ -143,7 +200,7 @@ describe('web audio recording', () => {
 
   it('gives the same reading to a repeated stop and refuses a start after it', async () => {
     const { recording, capture, grant } = setUp();
-    const recorder = recording.create('/documents/a');
+    const recorder = recording.create('/recordings/a');
     const started = recorder.start();
     await grant();
     await started;
@@ -155,15 +212,17 @@ describe('web audio recording', () => {
     expect(final.duration).toBe(20);
   });
 
-  it('keeps files under their paths, fails on an unknown one, and names a fixed directory', async () => {
+  it('keeps files under their paths until removed, fails on an unknown one, and names a fixed directory', async () => {
     const { recording, grant } = setUp();
-    expect(await recording.documentsDirectory()).toBe(DOCUMENTS_DIRECTORY);
-    const recorder = recording.create(`${DOCUMENTS_DIRECTORY}/talk_1700000000000`);
+    expect(await recording.recordingsDirectory()).toBe(RECORDINGS_DIRECTORY);
+    const recorder = recording.create(`${RECORDINGS_DIRECTORY}/talk_1700000000000`);
     const ready = recorder.initialized();
     await grant();
     await ready;
     const final = await recorder.stop();
     expect((await wavOf(recording, final.path)).length).toBe(44);
-    await expect(recording.appendFile(new FormData(), 'file', '/documents/other.wav')).rejects.toThrow();
+    await expect(recording.appendFile(new FormData(), 'file', '/recordings/other.wav')).rejects.toThrow();
+    await recording.remove(final.path);
+    await expect(recording.appendFile(new FormData(), 'file', final.path)).rejects.toThrow();
   });
 });

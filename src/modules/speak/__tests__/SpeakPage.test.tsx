@@ -16,7 +16,7 @@ jest.mock('../SpeakPageState', () => ({
 
 type Surface = Pick<
   SpeakPageState,
-  | 'callState'
+  | 'inCall'
   | 'counting'
   | 'countdown'
   | 'robot'
@@ -30,7 +30,7 @@ type Surface = Pick<
 >;
 
 class FakeSpeakState extends PageState implements Surface {
-  callState = 0;
+  inCall = false;
   counting = false;
   countdown = 0;
   robot: RobotInfo | undefined;
@@ -93,8 +93,8 @@ beforeEach(() => {
 describe('SpeakPage', () => {
   it('makes its state once and sets it up once, across redraws', () => {
     const state = renderPage();
-    state.change({ callState: 1 });
-    state.change({ callState: 0 });
+    state.change({ inCall: true });
+    state.change({ inCall: false });
     expect(SpeakPageState).toHaveBeenCalledTimes(1);
     expect(state.calls).toEqual(['initState']);
   });
@@ -108,7 +108,7 @@ describe('SpeakPage', () => {
   it.each([
     {
       view: 'idle',
-      callState: 0,
+      inCall: false,
       shown: 'speak-answer',
       gone: 'speak-hangup',
       image: require('../../../../assets/answer_before.png'),
@@ -118,7 +118,7 @@ describe('SpeakPage', () => {
     },
     {
       view: 'in call',
-      callState: 1,
+      inCall: true,
       shown: 'speak-hangup',
       gone: 'speak-answer',
       image: require('../../../../assets/calling.gif'),
@@ -127,7 +127,7 @@ describe('SpeakPage', () => {
       change: false,
     },
   ])('$view view: its image, its label and "更换" only while idle', (row) => {
-    renderPage({ callState: row.callState, robot: new RobotInfo({ id: 3, name: '张老师' }) });
+    renderPage({ inCall: row.inCall, robot: new RobotInfo({ id: 3, name: '张老师' }) });
     expect(imageIn(row.shown).props.source).toBe(row.image);
     expect(screen.queryByTestId(row.gone)).toBeNull();
     expect(screen.getByText(row.label)).toBeTruthy();
@@ -140,16 +140,16 @@ describe('SpeakPage', () => {
   it('the answer and calling images are drawn at the same size', () => {
     const state = renderPage();
     const idle = imageIn('speak-answer').props.style as unknown;
-    state.change({ callState: 1 });
+    state.change({ inCall: true });
     expect(imageIn('speak-hangup').props.style).toEqual(idle);
   });
 
   it('switches views on each redraw: "更换" is gone during a call and back after it', () => {
     const state = renderPage({ robot: new RobotInfo({ id: 3, name: '张老师' }) });
-    state.change({ callState: 1 });
+    state.change({ inCall: true });
     expect(screen.queryByText('更换')).toBeNull();
     expect(screen.getByTestId('speak-hangup')).toBeTruthy();
-    state.change({ callState: 0 });
+    state.change({ inCall: false });
     expect(screen.getByText('更换')).toBeTruthy();
     expect(screen.getByTestId('speak-answer')).toBeTruthy();
   });
@@ -172,7 +172,7 @@ describe('SpeakPage', () => {
   });
 
   it('the time label shows the state’s elapsed time at every redraw', () => {
-    const state = renderPage({ callState: 1 });
+    const state = renderPage({ inCall: true });
     expect(screen.getByTestId('speak-time')).toHaveTextContent('', { exact: true });
     state.change({ counting: true, countdown: 890, time: '00:00' });
     expect(screen.getByTestId('speak-time')).toHaveTextContent('00:00', { exact: true });
@@ -196,20 +196,20 @@ describe('SpeakPage', () => {
   it('taps reach the state: answer while idle, hang up in a call, change while idle', () => {
     const state = renderPage({ robot: new RobotInfo({ id: 3, name: '张老师' }) });
     fireEvent.press(screen.getByTestId('speak-answer'));
-    state.change({ callState: 1 });
+    state.change({ inCall: true });
     fireEvent.press(screen.getByTestId('speak-hangup'));
-    state.change({ callState: 0 });
+    state.change({ inCall: false });
     fireEvent.press(screen.getByTestId('speak-change'));
     expect(state.taps()).toEqual(['answer', 'hangUp', 'changeListener']);
   });
 
   it.each([
-    { case: 'the idle label', callState: 0, text: '点击开始倾诉' },
-    { case: 'the in-call label', callState: 1, text: '点击倾诉结束' },
-    { case: 'the listener’s name', callState: 0, text: '张老师' },
-    { case: 'a hint line', callState: 0, text: '——倾听师随时陪伴您！——' },
-  ])('tapping $case does nothing', ({ callState, text }) => {
-    const state = renderPage({ callState, robot: new RobotInfo({ id: 3, name: '张老师' }) });
+    { case: 'the idle label', inCall: false, text: '点击开始倾诉' },
+    { case: 'the in-call label', inCall: true, text: '点击倾诉结束' },
+    { case: 'the listener’s name', inCall: false, text: '张老师' },
+    { case: 'a hint line', inCall: false, text: '——倾听师随时陪伴您！——' },
+  ])('tapping $case does nothing', ({ inCall, text }) => {
+    const state = renderPage({ inCall, robot: new RobotInfo({ id: 3, name: '张老师' }) });
     fireEvent.press(screen.getByText(text));
     expect(state.taps()).toEqual([]);
   });

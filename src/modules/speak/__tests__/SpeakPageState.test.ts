@@ -1,213 +1,18 @@
 import { RobotInfo } from '../../../model/contactData';
 import type { SpeakModel } from '../../../model/speakModel';
-import type { AudioPlayer } from '../../../platform/audioPlayerPort';
-import type {
-  AudioRecorder,
-  AudioRecording,
-  Recording,
-  RecordingStatus,
-} from '../../../platform/audioRecorderPort';
+import { FakePlayer } from '../../../testKit/fakePlayer';
+import { FAKE_RECORDINGS_DIRECTORY as DOCUMENTS, FakeRecording } from '../../../testKit/fakeRecording';
+import { FakeServer, failed, ok, type Json } from '../../../testKit/fakeServer';
+import { held, settle } from '../../../testKit/timers';
 import { NoReplyError } from '../../../util/dioUtils';
 import { SpeakPageState } from '../SpeakPageState';
 import type { EndDialogOption, SpeakDeps } from '../speakDeps';
-
-// Every service comes from the fakes below; the app's own ones are never loaded.
-jest.mock('../speakDefaults', () => ({ defaultSpeakDeps: () => ({}) }));
-
-type Json = Record<string, unknown>;
-
-// ---- fakes
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  /** The query map as given, or the form's fields as text. */
-  data: Json;
-  reply(body: unknown): void;
-  fail(): void;
-}
-
-function formFields(form: FormData): Json {
-  const parts = form as unknown as {
-    getParts?: () => { fieldName: string; string?: string }[];
-    entries?: () => Iterable<[string, unknown]>;
-  };
-  if (parts.getParts) return Object.fromEntries(parts.getParts().map((p) => [p.fieldName, String(p.string)]));
-  return Object.fromEntries(Array.from(parts.entries!(), ([k, v]) => [k, String(v)]));
-}
-
-/** Answers a path at once when told how, else holds the request until the test answers it. */
-class FakeServer {
-  readonly calls: Call[] = [];
-  private readonly answers = new Map<string, (data: Json) => unknown>();
-
-  constructor(private readonly journal: string[]) {}
-
-  readonly getData = (path: string, query?: unknown) => this.take('GET', path, { ...(query as Json) });
-  readonly postData = (path: string, body?: unknown) =>
-    this.take('POST', path, body instanceof FormData ? formFields(body) : { ...(body as Json) });
-
-  answer(path: string, body: unknown | ((data: Json) => unknown)): void {
-    this.answers.set(path, typeof body === 'function' ? (body as (data: Json) => unknown) : () => body);
-  }
-
-  hold(path: string): void {
-    this.answers.delete(path);
-  }
-
-  to(path: string): Call[] {
-    return this.calls.filter((c) => c.path === path);
-  }
-
-  last(path: string): Call {
-    const calls = this.to(path);
-    if (calls.length === 0) throw new Error(`no request to ${path}`);
-    return calls[calls.length - 1];
-  }
-
-  /** The say types asked, in order. */
-  says(): unknown[] {
-    return this.to('/voice/say').map((c) => c.data.type);
-  }
-
-  private take(method: 'GET' | 'POST', path: string, data: Json): Promise<unknown> {
-    this.journal.push(path === '/voice/say' ? `say ${String(data.type)}` : `${method} ${path}`);
-    return new Promise((resolve, reject) => {
-      this.calls.push({ method, path, data, reply: resolve, fail: () => reject(new NoReplyError()) });
-      const answer = this.answers.get(path);
-      if (answer) resolve(answer(data));
-    });
-  }
-}
-
-/** What the microphone hears: every reading of every recorder reports these. */
-interface Mic {
-  peak: number;
-  /** The length a recorder reports, in ms. */
-  duration: number;
-}
-
-class FakeRecorder implements AudioRecorder {
-  status: RecordingStatus = 'unset';
-  reads = 0;
-
-  constructor(
-    readonly path: string,
-    private readonly mic: Mic,
-    private readonly journal: string[],
-  ) {}
-
-  async initialized(): Promise<void> {
-    this.status = 'initialized';
-  }
-  async start(): Promise<void> {
-    this.journal.push('start');
-    this.status = 'recording';
-  }
-  async stop(): Promise<Recording> {
-    this.journal.push('stop');
-    this.status = 'stopped';
-    return this.reading();
-  }
-  async current(): Promise<Recording> {
-    this.reads += 1;
-    return this.reading();
-  }
-  private reading(): Recording {
-    return {
-      path: `${this.path}.wav`,
-      duration: this.mic.duration,
-      peakPower: this.mic.peak,
-      status: this.status,
-    };
-  }
-}
-
-const DOCUMENTS = '/data/user/0/app/files';
-
-class FakeRecording implements AudioRecording {
-  permitted = true;
-  unreadable = false;
-  readonly recorders: FakeRecorder[] = [];
-  readonly mic: Mic = { peak: -120, duration: 20000 };
-
-  constructor(private readonly journal: string[]) {}
-
-  async hasPermissions(): Promise<boolean> {
-    return this.permitted;
-  }
-  create(path: string): FakeRecorder {
-    const recorder = new FakeRecorder(path, this.mic, this.journal);
-    this.recorders.push(recorder);
-    return recorder;
-  }
-  async documentsDirectory(): Promise<string> {
-    return DOCUMENTS;
-  }
-  async appendFile(form: FormData, field: string, path: string): Promise<void> {
-    if (this.unreadable) throw new Error('unreadable');
-    form.append(field, `file:${path}`);
-  }
-  get last(): FakeRecorder {
-    return this.recorders[this.recorders.length - 1];
-  }
-}
-
-class FakePlayer implements AudioPlayer {
-  readonly commands: string[] = [];
-  private readonly completed = new Set<() => void>();
-  private readonly positions = new Set<(ms: number) => void>();
-
-  constructor(private readonly journal: string[]) {}
-
-  async play(url: string): Promise<number> {
-    this.commands.push(`play ${url}`);
-    this.journal.push(`play ${url}`);
-    return 1;
-  }
-  async pause(): Promise<number> {
-    return this.command('pause');
-  }
-  async resume(): Promise<number> {
-    return this.command('resume');
-  }
-  async stop(): Promise<number> {
-    return this.command('stop');
-  }
-  async release(): Promise<number> {
-    return this.command('release');
-  }
-  onPosition(listener: (ms: number) => void): () => void {
-    this.positions.add(listener);
-    return () => this.positions.delete(listener);
-  }
-  onCompleted(listener: () => void): () => void {
-    this.completed.add(listener);
-    return () => this.completed.delete(listener);
-  }
-  /** The item playing reaches its end. */
-  end(): void {
-    for (const listener of [...this.completed]) listener();
-  }
-  get listeners(): number {
-    return this.completed.size + this.positions.size;
-  }
-  plays(): string[] {
-    return this.commands.filter((c) => c.startsWith('play'));
-  }
-  private command(name: string): number {
-    this.commands.push(name);
-    return 1;
-  }
-}
 
 // ---- fixtures
 
 const START = 1_766_000_000_000;
 const RING = 'https://ring.example/edu-ai/voices/dudu.mp3';
 const ROBOT = { id: 7, name: '小林', voiceId: 'v2' };
-const ok = (data: unknown) => ({ code: 0, msg: 'ok', data });
-const failed = (code = 500) => ({ code, msg: 'boom', data: null });
 const voice = (type: unknown) => `https://voice.example/${String(type)}.mp3`;
 
 let recordIds = 100;
@@ -226,11 +31,14 @@ function sayReply(query: Json): unknown {
   return ok({ recordId: recordIds, voiceUrl: voice(type) });
 }
 
-const settle = () => jest.advanceTimersByTimeAsync(0);
+/** The say types asked, in order. */
+function saysOf(server: FakeServer): unknown[] {
+  return server.to('/voice/say').map((c) => c.data.type);
+}
 
 function harness() {
   const journal: string[] = [];
-  const server = new FakeServer(journal);
+  const server = new FakeServer();
   server.answer('/pour/user', ok(ROBOT));
   server.answer('/voice/say', sayReply);
   server.answer('/voice/say/upload', ok(null));
@@ -257,8 +65,14 @@ function harness() {
     },
   };
   const deps: SpeakDeps = {
-    getData: server.getData,
-    postData: server.postData,
+    getData: (path, query) => {
+      journal.push(path === '/voice/say' ? `say ${String(query?.type)}` : `GET ${path}`);
+      return server.getData(path, query);
+    },
+    postData: (path, body) => {
+      journal.push(`POST ${path}`);
+      return server.postData(path, body);
+    },
     recording,
     createAudioPlayer: () => player,
     wakeLock: {
@@ -533,19 +347,19 @@ describe('a recording segment', () => {
   ])('%s', async (_, run, types) => {
     const h = harness();
     await inSegment(h);
-    expect(h.server.says()).toEqual(['begin']);
+    expect(saysOf(h.server)).toEqual(['begin']);
     await run(script(h));
-    expect(h.server.says().slice(1)).toEqual(types);
+    expect(saysOf(h.server).slice(1)).toEqual(types);
   });
 
   it('ends a silent segment by text: the end dialog opens and the countdown stops', async () => {
     const h = harness();
     await inSegment(h);
     await script(h).read(-120, 30001);
-    expect(h.state.callState).toBe(0);
+    expect(h.state.status).toBe('idle');
     expect(h.dialogs.map((d) => d.model.sayTxt)).toEqual(['今天就聊到这里']);
     await jest.advanceTimersByTimeAsync(900_000);
-    expect([h.server.says(), h.state.counting, h.state.countdown]).toEqual([['begin', 'txt'], false, 0]);
+    expect([saysOf(h.server), h.state.counting, h.state.countdown]).toEqual([['begin', 'txt'], false, 0]);
   });
 
   it('cuts by stopping the recorder, uploading its file with the last record id, then asking', async () => {
@@ -556,7 +370,13 @@ describe('a recording segment', () => {
     await s.read(-10, 100);
     await s.read(-120, 1000);
     await s.read(-120, 3800);
-    expect(h.journal).toEqual(['stop', 'POST /voice/say/upload', 'say middle', `play ${voice('middle')}`]);
+    expect(h.journal).toEqual([
+      'stop',
+      'POST /voice/say/upload',
+      'remove',
+      'say middle',
+      `play ${voice('middle')}`,
+    ]);
     expect(h.server.last('/voice/say/upload').data).toEqual({
       file: `file:${h.recording.recorders[1].path}.wav`,
       recordId: '101',
@@ -603,12 +423,10 @@ describe('a recording segment', () => {
   });
 
   it.each<[string, (h: Harness) => void, string[]]>([
-    ['no upload reply', (h) => h.server.hold('/voice/say/upload'), []],
-    ['an unreadable file', (h) => (h.recording.unreadable = true), []],
     ['a failed code', (h) => h.server.answer('/voice/say', failed()), ['请求错误！']],
     ['no data', (h) => h.server.answer('/voice/say', ok(null)), ['请求错误！']],
     ['no voice', (h) => h.server.answer('/voice/say', ok({ recordId: 5 })), []],
-  ])('waits after a cut with %s: nothing plays and the call goes on', async (_, arrange, toasts) => {
+  ])('waits after a cut answered with %s: nothing plays and the call goes on', async (_, arrange, toasts) => {
     const h = harness();
     await inSegment(h);
     arrange(h);
@@ -617,11 +435,249 @@ describe('a recording segment', () => {
     await s.read(-120, 1000);
     await s.read(-120, 3800);
     await s.read(-120, 3900);
-    h.server.to('/voice/say/upload').forEach((c) => c.fail());
-    await settle();
+    await s.wait(5000);
     expect(h.player.plays()).toEqual([`play ${RING}`, `play ${voice('begin')}`]);
     expect(h.toasts).toEqual(toasts);
-    expect(h.state.callState).toBe(1);
+    expect([h.state.status, h.recording.recorders.length, saysOf(h.server)]).toEqual([
+      'awaitingReply',
+      2,
+      ['begin', 'middle'],
+    ]);
+  });
+});
+
+/** The next `times` requests to the path get no usable reply (`body`, or none at all); later ones `then`. */
+function failNext(h: Harness, path: string, times: number, then: unknown, body?: unknown): void {
+  let left = times;
+  h.server.answer(path, (data: Json) => {
+    if (left-- > 0) {
+      if (body === undefined) throw new NoReplyError();
+      return body;
+    }
+    return typeof then === 'function' ? (then as (d: Json) => unknown)(data) : then;
+  });
+}
+
+/** Speech and a silence cut in the running segment. */
+async function cutNow(h: Harness, at = 0): Promise<void> {
+  const s = script(h);
+  await s.read(-10, at + 100);
+  await s.read(-120, at + 1000);
+  await s.read(-120, at + 3800);
+  await s.read(-120, at + 3850);
+  await s.read(-120, at + 3900);
+}
+
+describe('a failed exchange', () => {
+  it.each<[string, (h: Harness) => void, { uploads: number; says: string[]; played: boolean }]>([
+    [
+      'an upload without a reply is sent once more, then asked',
+      (h) => failNext(h, '/voice/say/upload', 1, ok(null)),
+      { uploads: 2, says: ['begin', 'middle'], played: true },
+    ],
+    [
+      'an upload answered with no JSON is sent once more, then asked',
+      (h) => failNext(h, '/voice/say/upload', 1, ok(null), 'upstream down'),
+      { uploads: 2, says: ['begin', 'middle'], played: true },
+    ],
+    [
+      'an upload that fails twice drops its segment: nothing is asked for it',
+      (h) => failNext(h, '/voice/say/upload', 2, ok(null)),
+      { uploads: 2, says: ['begin'], played: false },
+    ],
+    [
+      'an unreadable file is tried twice and dropped',
+      (h) => (h.recording.unreadable = true),
+      { uploads: 0, says: ['begin'], played: false },
+    ],
+    [
+      'a say without a reply is asked once more and played',
+      (h) => failNext(h, '/voice/say', 1, sayReply),
+      { uploads: 1, says: ['begin', 'middle', 'middle'], played: true },
+    ],
+    [
+      'a say whose record does not read is asked once more and played',
+      (h) => failNext(h, '/voice/say', 1, sayReply, ok({ recordId: 'x' })),
+      { uploads: 1, says: ['begin', 'middle', 'middle'], played: true },
+    ],
+    [
+      'a say that fails twice is dropped',
+      (h) => failNext(h, '/voice/say', 2, sayReply),
+      { uploads: 1, says: ['begin', 'middle', 'middle'], played: false },
+    ],
+  ])('%s, and the call goes on recording', async (_, arrange, expected) => {
+    const h = harness();
+    await inSegment(h);
+    const segment = h.recording.last.file;
+    arrange(h);
+    await cutNow(h);
+    if (expected.played) {
+      expect(h.player.plays().pop()).toBe(`play ${voice('middle')}`);
+      expect(h.recording.recorders).toHaveLength(2);
+      await script(h).end(8000);
+    }
+    expect({
+      uploads: h.server.to('/voice/say/upload').length,
+      says: saysOf(h.server),
+      played: h.player.plays().includes(`play ${voice('middle')}`),
+    }).toEqual(expected);
+    expect([h.state.status, h.recording.recorders.length, h.recording.last.status]).toEqual([
+      'recording',
+      3,
+      'recording',
+    ]);
+    expect(h.recording.removed).toEqual([segment]);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it('logs a dropped segment, and retries no more than once for each segment', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.server.refuse('/voice/say/upload');
+    await cutNow(h);
+    await cutNow(h, 10_000);
+    expect(h.server.to('/voice/say/upload').map((c) => c.data.file)).toEqual([
+      `file:${h.recording.recorders[1].file}`,
+      `file:${h.recording.recorders[1].file}`,
+      `file:${h.recording.recorders[2].file}`,
+      `file:${h.recording.recorders[2].file}`,
+    ]);
+    expect(h.log.filter((line) => line.includes('segment dropped'))).toHaveLength(2);
+    expect([h.state.status, h.recording.recorders.length]).toEqual(['recording', 4]);
+  });
+
+  it('starts the first segment when the greeting fails twice', async () => {
+    const h = harness();
+    failNext(h, '/voice/say', 2, sayReply);
+    await h.start();
+    await ringThrough(h);
+    expect(saysOf(h.server)).toEqual(['begin', 'begin']);
+    expect([h.state.status, h.recording.recorders.length, h.recording.last.status]).toEqual([
+      'recording',
+      2,
+      'recording',
+    ]);
+  });
+
+  it('ends the call at the time-out when "end" fails twice, without an end dialog', async () => {
+    const h = harness();
+    await h.start();
+    await ringThrough(h);
+    failNext(h, '/voice/say', 2, sayReply);
+    await jest.advanceTimersByTimeAsync(891_000);
+    expect(saysOf(h.server)).toEqual(['begin', 'end', 'end']);
+    expect([h.state.status, h.dialogs.length, h.recording.releases]).toEqual(['idle', 0, 1]);
+  });
+
+  it('asks the closing text once more and opens the dialog; twice failed, it opens none', async () => {
+    for (const [failures, dialogs] of [
+      [1, 1],
+      [2, 0],
+    ]) {
+      const h = harness();
+      await inSegment(h);
+      failNext(h, '/voice/say', failures, sayReply);
+      h.state.hangUp();
+      await settle();
+      expect([saysOf(h.server), h.dialogs.length]).toEqual([['begin', 'txt', 'txt'], dialogs]);
+      expect(h.recording.recorders).toHaveLength(2);
+    }
+  });
+
+  it('starts no segment after a hang-up that came while the retry was out', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.server.refuse('/voice/say/upload');
+    h.server.hold('/voice/say/upload');
+    await cutNow(h);
+    h.server.last('/voice/say/upload').fail();
+    await settle();
+    h.state.hangUp();
+    await settle();
+    h.server.last('/voice/say/upload').fail();
+    await settle();
+    expect([h.state.status, h.recording.recorders.length]).toEqual(['idle', 2]);
+  });
+});
+
+describe('the recordings', () => {
+  it('keeps a file until its upload is answered, then deletes it', async () => {
+    const h = harness();
+    await inSegment(h);
+    const segment = h.recording.last.file;
+    h.server.hold('/voice/say/upload');
+    await cutNow(h);
+    expect([h.recording.files.has(segment), h.recording.removed]).toEqual([true, []]);
+    h.server.last('/voice/say/upload').reply(ok(null));
+    await settle();
+    expect([h.recording.files.has(segment), h.recording.removed]).toEqual([false, [segment]]);
+  });
+
+  it('deletes the last file once the stop has uploaded it, and sends a cut file only once', async () => {
+    const h = harness();
+    await inSegment(h);
+    h.server.hold('/voice/say');
+    await cutNow(h);
+    h.state.hangUp();
+    await settle();
+    // The recorder was stopped by the cut: the hang-up has no new file to send.
+    expect(h.log.filter((line) => line.startsWith('upload /'))).toHaveLength(1);
+    expect(h.server.to('/voice/say/upload')).toHaveLength(1);
+    expect(h.recording.files.size).toBe(0);
+    const other = harness();
+    await inSegment(other);
+    other.state.hangUp();
+    await settle();
+    expect([other.server.to('/voice/say/upload').length, other.recording.files.size]).toEqual([1, 0]);
+  });
+});
+
+describe('the microphone', () => {
+  it('is held from the answer through every segment, and let go after the stop of a hang-up', async () => {
+    const h = harness();
+    await inSegment(h);
+    await cutNow(h);
+    await script(h).end(8000);
+    expect([h.recording.recorders.length, h.recording.releases]).toEqual([3, 0]);
+    h.journal.length = 0;
+    h.state.hangUp();
+    await settle();
+    expect(h.journal.slice(0, 4)).toEqual(['stop', 'say txt', 'wake off', 'release mic']);
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    [
+      'the time-out',
+      async (h) => {
+        // Speech keeps the segment from ending the call by silence first.
+        h.recording.mic.peak = -10;
+        await jest.advanceTimersByTimeAsync(891_000);
+        expect([saysOf(h.server).pop(), h.state.inCall]).toEqual(['end', true]);
+      },
+    ],
+    ['a silent segment', (h) => script(h).read(-120, 30001)],
+    ['discarding the page', async (h) => h.state.dispose()],
+  ])('is let go when %s ends the call', async (_, end) => {
+    const h = harness();
+    await inSegment(h);
+    await end(h);
+    h.player.end();
+    await settle();
+    expect(h.recording.releases).toBe(1);
+  });
+
+  it('is neither taken nor held by a set-up that the hang-up overtook', async () => {
+    const h = harness();
+    await h.start();
+    const asking = held<boolean>();
+    h.recording.asking = asking.promise;
+    h.state.answer();
+    await settle();
+    h.state.hangUp();
+    await settle();
+    asking.resolve(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect([h.recording.recorders.length, h.recording.releases]).toEqual([0, 1]);
   });
 });
 
@@ -640,9 +696,9 @@ describe('the ring', () => {
     await settle();
     expect(h.player.plays()).toEqual([`play ${RING}`]);
     await jest.advanceTimersByTimeAsync((seconds + 1) * 1000 - 1);
-    expect([h.server.says(), h.state.counting, h.player.commands]).toEqual([[], false, [`play ${RING}`]]);
+    expect([saysOf(h.server), h.state.counting, h.player.commands]).toEqual([[], false, [`play ${RING}`]]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([h.server.says(), h.state.counting, h.state.countdown]).toEqual([['begin'], true, 890]);
+    expect([saysOf(h.server), h.state.counting, h.state.countdown]).toEqual([['begin'], true, 890]);
     expect(h.player.commands).toEqual([`play ${RING}`, 'stop', `play ${voice('begin')}`]);
   });
 
@@ -666,7 +722,7 @@ describe('the ring', () => {
       type: 'begin',
       recordId: undefined,
     });
-    expect(h.state.callState).toBe(1);
+    expect(h.state.inCall).toBe(true);
   });
 
   it('writes each recording under the documents directory with the fixed prefix and the clock', async () => {
@@ -687,7 +743,7 @@ describe('the ring', () => {
     await settle();
     expect(h.recording.recorders).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(4000);
-    expect(h.server.says()).toEqual(['begin']);
+    expect(saysOf(h.server)).toEqual(['begin']);
   });
 });
 
@@ -697,19 +753,19 @@ describe('the session countdown', () => {
     await h.start();
     await ringThrough(h);
     await jest.advanceTimersByTimeAsync(890_000);
-    expect([h.state.countdown, h.state.counting, h.server.says()]).toEqual([0, true, ['begin']]);
+    expect([h.state.countdown, h.state.counting, saysOf(h.server)]).toEqual([0, true, ['begin']]);
     await jest.advanceTimersByTimeAsync(1000);
-    expect([h.state.counting, h.server.says(), h.player.plays().pop()]).toEqual([
+    expect([h.state.counting, saysOf(h.server), h.player.plays().pop()]).toEqual([
       false,
       ['begin', 'end'],
       `play ${voice('end')}`,
     ]);
-    expect(h.state.callState).toBe(1);
+    expect(h.state.inCall).toBe(true);
     h.journal.length = 0;
     h.player.end();
     await settle();
-    expect(h.state.callState).toBe(0);
-    expect(h.journal).toEqual(['stop', 'wake off', 'POST /voice/say/upload']);
+    expect(h.state.status).toBe('idle');
+    expect(h.journal).toEqual(['stop', 'wake off', 'release mic', 'POST /voice/say/upload', 'remove']);
     expect(h.dialogs).toHaveLength(0);
   });
 
@@ -731,16 +787,23 @@ describe('hanging up', () => {
     await inSegment(h);
     h.journal.length = 0;
     h.state.hangUp();
-    expect(h.state.callState).toBe(0);
+    expect(h.state.status).toBe('idle');
     await settle();
-    expect(h.journal).toEqual(['stop', 'say txt', 'wake off', 'POST /voice/say/upload']);
+    expect(h.journal).toEqual([
+      'stop',
+      'say txt',
+      'wake off',
+      'release mic',
+      'POST /voice/say/upload',
+      'remove',
+    ]);
     expect(h.player.commands.slice(-1)).toEqual(['stop']);
     expect(h.server.last('/voice/say/upload').data.file).toBe(`file:${h.recording.last.path}.wav`);
     expect([h.state.counting, h.state.countdown]).toEqual([false, 0]);
     expect(h.dialogs.map((d) => d.model.sayTxt)).toEqual(['今天就聊到这里']);
     expect(h.state.speakModel).toBe(h.dialogs[0].model);
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(h.server.says()).toEqual(['begin', 'txt']);
+    expect(saysOf(h.server)).toEqual(['begin', 'txt']);
   });
 
   it('during the ring stops the tone and the set-up recorder, uploads its file and asks "txt"', async () => {
@@ -752,7 +815,7 @@ describe('hanging up', () => {
     await settle();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(h.player.commands).toEqual([`play ${RING}`, 'stop']);
-    expect(h.server.says()).toEqual(['txt']);
+    expect(saysOf(h.server)).toEqual(['txt']);
     // No reply has given a record id yet, so the form has none.
     expect(h.server.to('/voice/say/upload').map((c) => c.data)).toEqual([
       { file: `file:${h.recording.recorders[0].path}.wav` },
@@ -796,13 +859,13 @@ describe('hanging up', () => {
     await h.start();
     await ringThrough(h);
     await jest.advanceTimersByTimeAsync(891_000);
-    expect(h.server.says()).toEqual(['begin', 'end']);
+    expect(saysOf(h.server)).toEqual(['begin', 'end']);
     h.state.hangUp();
     await settle();
     await ringThrough(h);
     h.player.end();
     await settle();
-    expect(h.state.callState).toBe(1);
+    expect(h.state.inCall).toBe(true);
     expect(h.recording.last.status).toBe('recording');
   });
 
@@ -819,11 +882,11 @@ describe('hanging up', () => {
     expect(h.state.snackText).toBe('You must accept permissions');
     await jest.advanceTimersByTimeAsync(1);
     expect(h.state.snackText).toBeUndefined();
-    expect([h.recording.recorders, h.server.says(), h.state.counting]).toEqual([[], [], true]);
+    expect([h.recording.recorders, saysOf(h.server), h.state.counting]).toEqual([[], [], true]);
     h.journal.length = 0;
     h.state.hangUp();
     await settle();
-    expect(h.journal).toEqual(['wake off', 'say txt']);
+    expect(h.journal).toEqual(['wake off', 'release mic', 'say txt']);
     expect([h.state.counting, h.state.countdown]).toEqual([false, 0]);
     await ringThrough(h);
     expect([h.state.counting, h.state.countdown]).toEqual([true, 890]);
@@ -839,7 +902,7 @@ describe('discarding the page', () => {
     h.journal.length = 0;
     h.state.dispose();
     await settle();
-    expect(h.journal).toEqual(['stop', 'wake off', 'POST /voice/say/upload']);
+    expect(h.journal).toEqual(['stop', 'wake off', 'release mic', 'POST /voice/say/upload', 'remove']);
     expect(h.player.commands.slice(-2)).toEqual(['stop', 'release']);
     expect(h.player.listeners).toBe(0);
   });
@@ -921,7 +984,7 @@ describe('discarding the page', () => {
     await inSegment(h);
     h.state.leaveScreen();
     await settle();
-    expect([h.state.callState, h.recording.last.status]).toEqual([1, 'recording']);
+    expect([h.state.status, h.recording.last.status]).toEqual(['recording', 'recording']);
   });
 });
 
@@ -940,12 +1003,35 @@ describe('the listener', () => {
     expect([h.state.robot?.name, h.toasts]).toEqual([name, toasts]);
   });
 
+  it.each<[string, (h: Harness) => void]>([
+    ['no reply', (h) => h.server.refuse('/pour/user')],
+    ['a body that is not JSON', (h) => h.server.answer('/pour/user', '<html>502</html>')],
+    ['a listener that does not read', (h) => h.server.answer('/pour/user', ok({ id: 'seven' }))],
+  ])('after %s shows nothing, and a call can still be answered', async (_, arrange) => {
+    const h = harness();
+    arrange(h);
+    await h.start();
+    expect([h.state.robot, h.toasts, h.state.status]).toEqual([undefined, [], 'idle']);
+    h.state.answer();
+    await settle();
+    expect(h.state.status).toBe('ringing');
+  });
+
+  it('logs the listener without the secrets of its reply', async () => {
+    const h = harness();
+    h.server.answer('/pour/user', ok({ ...ROBOT, token: 'tk-123', password: 'pw-9' }));
+    await h.start();
+    const line = h.log.find((l) => l.startsWith('listener:')) ?? '';
+    expect(line).toContain('小林');
+    expect(line).not.toMatch(/tk-123|pw-9/);
+  });
+
   it('without a listener asks nothing after the ring', async () => {
     const h = harness();
     h.server.answer('/pour/user', ok(null));
     await h.start();
     await ringThrough(h);
-    expect(h.server.says()).toEqual([]);
+    expect(saysOf(h.server)).toEqual([]);
   });
 
   it.each([
