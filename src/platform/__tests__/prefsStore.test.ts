@@ -18,7 +18,11 @@ describe('native preferences store', () => {
 
   it('keeps the session token in secure storage only, and the rest in AsyncStorage', async () => {
     const prefs = await Preferences.open(prefsStore);
-    await Promise.all([prefs.setString('token', 'secret'), prefs.setBool('isLogin', true), prefs.setInt('userId', 3)]);
+    await Promise.all([
+      prefs.setString('token', 'secret'),
+      prefs.setBool('isLogin', true),
+      prefs.setInt('userId', 3),
+    ]);
 
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(await SecureStore.getItemAsync('token')).toBe('"secret"');

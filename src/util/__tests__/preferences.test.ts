@@ -24,7 +24,11 @@ describe('Preferences', () => {
     const prefs = await Preferences.open(
       memoryBackend({ token: '"abc"', isLogin: 'true', userId: '7', isFirstTime: 'oops', bad: '{"a":1}' }),
     );
-    expect([prefs.getString('token'), prefs.getBool('isLogin'), prefs.getInt('userId')]).toEqual(['abc', true, 7]);
+    expect([prefs.getString('token'), prefs.getBool('isLogin'), prefs.getInt('userId')]).toEqual([
+      'abc',
+      true,
+      7,
+    ]);
     expect([prefs.getInt('token'), prefs.getString('isLogin'), prefs.getInt('isFirstTime')]).toEqual([
       undefined,
       undefined,
