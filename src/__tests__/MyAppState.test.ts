@@ -5,16 +5,7 @@ import type { PageRequest } from '../common/pageTypes';
 import { PathRouter } from '../common/pathRouter';
 import { chooseFirstPage, MyAppState, type MyAppDeps } from '../MyAppState';
 import type { AppPlatform } from '../platform/appPlatform';
-
-function held<T>() {
-  let release: (value: T) => void = () => undefined;
-  let fail: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
+import { flushMicrotasks, held } from '../testKit/timers';
 
 function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
   return {
@@ -27,8 +18,6 @@ function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
     ...overrides,
   };
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 let log: jest.SpyInstance;
 const printed = () => log.mock.calls.map((c: unknown[]) => c[0]);
@@ -78,10 +67,10 @@ describe('MyAppState', () => {
       doOnIOS: true,
       universalLink: config.weChatUniversalLink,
     });
-    await flush();
+    await flushMicrotasks();
     expect(calls).toEqual(['register']);
-    registration.release(true);
-    await flush();
+    registration.resolve(true);
+    await flushMicrotasks();
     expect(calls).toEqual(['register', 'installed?']);
     expect(printed()).toContain('isWeChatInstalled:false');
   });
@@ -97,13 +86,13 @@ describe('MyAppState', () => {
     ],
   ])('prints nothing when %s fails', async (_, weChat) => {
     new MyAppState(deps({ weChat })).initState();
-    await flush();
+    await flushMicrotasks();
     expect(printed()).toEqual([]);
   });
 
   it('stores the user agent it reads', async () => {
     new MyAppState(deps({ webViewUserAgent: async () => 'Mozilla/5.0 X' })).initState();
-    await flush();
+    await flushMicrotasks();
     expect(config.mUserAgent).toBe('Mozilla/5.0 X');
   });
 
@@ -112,14 +101,14 @@ describe('MyAppState', () => {
     const state = new MyAppState(deps({ webViewUserAgent: () => read.promise }));
     state.initState();
     state.dispose();
-    read.release('Mozilla/5.0 late');
-    await flush();
+    read.resolve('Mozilla/5.0 late');
+    await flushMicrotasks();
     expect(config.mUserAgent).toBe('');
   });
 
   it('prints "===error" after a platform error and stores the absent value, not ""', async () => {
     new MyAppState(deps({ webViewUserAgent: () => Promise.reject(new Error('platform')) })).initState();
-    await flush();
+    await flushMicrotasks();
     expect(printed()).toContain('===error');
     expect(config.mUserAgent).toBeUndefined();
   });
@@ -132,7 +121,7 @@ describe('MyAppState', () => {
     );
     state.initState();
     state.initState();
-    await flush();
+    await flushMicrotasks();
     expect([registerApp.mock.calls.length, webViewUserAgent.mock.calls.length]).toEqual([1, 1]);
   });
 });

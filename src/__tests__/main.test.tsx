@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { main, STORE_FAILURE_TEXT } from '../main';
 import { appPlatform } from '../platform/appPlatform';
+import { held } from '../testKit/timers';
 import { SpUtil } from '../util/spUtil';
 
 const mockCalls: string[] = [];
@@ -23,19 +24,15 @@ jest.mock('../MyApp', () => {
 });
 
 function startWith(platform: 'android' | 'ios') {
-  let open: (ok: boolean) => void = () => undefined;
-  let fail: (e: Error) => void = () => undefined;
+  const opening = held<boolean>();
   jest.spyOn(SpUtil, 'getInstance').mockImplementation(() => {
     mockCalls.push('SpUtil.getInstance');
-    return new Promise<boolean>((resolve, reject) => {
-      open = resolve;
-      fail = reject;
-    });
+    return opening.promise;
   });
   jest.mocked(appPlatform).mockReturnValue(platform);
   main();
   const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
-  return { Root, open: (ok: boolean) => open(ok), fail: (e: Error) => fail(e) };
+  return { Root, open: opening.resolve, fail: opening.reject };
 }
 
 beforeEach(() => {

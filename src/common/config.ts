@@ -37,6 +37,16 @@ export const version = 'v3.2.1';
 
 export const verifyCodeTime = 60;
 
+/** The phone platform whose rules the web build follows. */
+export const platformFlavor: 'android' | 'ios' =
+  process.env.EXPO_PUBLIC_PLATFORM_FLAVOR === 'android' ? 'android' : 'ios';
+
+/** The app's own page in the App Store. */
+export const appStoreUrl = setting(
+  process.env.EXPO_PUBLIC_APP_STORE_URL,
+  'https://apps.apple.com/cn/app/id1234567890',
+);
+
 export const XF_APP_ID = setting(process.env.EXPO_PUBLIC_XF_APP_ID, '5f8a2c1e');
 
 export const weChatAppId = setting(process.env.EXPO_PUBLIC_WECHAT_APP_ID, 'wx3f9a6c0d1b2e4f58');

@@ -1,8 +1,7 @@
-export type AppPlatform = 'android' | 'ios';
+import { platformFlavor } from '../common/config';
+import type { AppPlatformOf } from './appPlatformPort';
 
-const flavor: AppPlatform = process.env.EXPO_PUBLIC_PLATFORM_FLAVOR === 'android' ? 'android' : 'ios';
+export type { AppPlatform } from './appPlatformPort';
 
 /** The web build follows one phone platform's rules, chosen when it is built. */
-export function appPlatform(): AppPlatform {
-  return flavor;
-}
+export const appPlatform: AppPlatformOf = () => platformFlavor;

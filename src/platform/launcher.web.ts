@@ -1,5 +1,6 @@
+import { appStoreUrl } from '../common/config';
 import { record } from './journal';
-import { APP_STORE_URL, type Launcher } from './launcherPort';
+import type { Launcher } from './launcherPort';
 
 export type { Launcher } from './launcherPort';
 
@@ -14,7 +15,7 @@ export const launcher: Launcher = {
     return Promise.resolve(true);
   },
   openAppStore: () => {
-    record('launcher', 'openAppStore', APP_STORE_URL);
+    record('launcher', 'openAppStore', appStoreUrl);
     return Promise.resolve(true);
   },
 };

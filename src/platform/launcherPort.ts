@@ -1,7 +1,3 @@
-/** The app's own page in the App Store. */
-export const APP_STORE_URL =
-  process.env.EXPO_PUBLIC_APP_STORE_URL?.trim() || 'https://apps.apple.com/cn/app/id1234567890';
-
 /** Opens addresses outside the app: the URL launcher and the App Store. */
 export interface Launcher {
   canLaunch(url: string): Promise<boolean>;

@@ -2,8 +2,6 @@ import { requireOptionalNativeModule } from 'expo';
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
 import { answerCall, missingPlugin, type MethodCallHandler, type MethodChannel } from './methodChannelPort';
-import { standInChannel } from './methodChannelStandIn';
-import './speechStandIn';
 
 export type { MethodCall, MethodCallHandler, MethodChannel } from './methodChannelPort';
 
@@ -119,11 +117,13 @@ function missingChannel(name: string): MethodChannel {
   };
 }
 
+/** The channel to the native module linked for this name, if one is. */
+export function linkedMethodChannel(name: string): MethodChannel | undefined {
+  const linked = link(nativeModuleName(name));
+  return linked && linkedChannel(name, linked);
+}
+
 /** The channel to a linked native module; without one every call fails. */
 export function methodChannel(name: string): MethodChannel {
-  const linked = link(nativeModuleName(name));
-  if (linked) return linkedChannel(name, linked);
-  // Jest has no native modules; its runs get the browser's stand-ins.
-  if (process.env.NODE_ENV === 'test') return standInChannel(name);
-  return missingChannel(name);
+  return linkedMethodChannel(name) ?? missingChannel(name);
 }

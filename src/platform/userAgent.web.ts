@@ -1,3 +1,3 @@
-export async function webViewUserAgent(): Promise<string | undefined> {
-  return navigator.userAgent;
-}
+import type { WebViewUserAgent } from './userAgentPort';
+
+export const webViewUserAgent: WebViewUserAgent = async () => navigator.userAgent;

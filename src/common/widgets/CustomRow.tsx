@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toColor } from '../colors';
 import { setHeight } from '../../util/screenUtil';
+import { pressFeedback } from './pressFeedback';
 
 const ROW_SPACING = 30;
 const LINE_COLOR = 0xffe0e0e0;
-const RIPPLE_COLOR = 0x1f000000;
-const PRESSED_COLOR = 0x0f000000;
 
 export interface CustomRowProps {
   children: ReactNode;
@@ -24,9 +23,8 @@ export function CustomRow({ children, onRowTap }: CustomRowProps) {
     <Pressable
       accessibilityRole="button"
       onPress={onRowTap}
-      android_ripple={{ color: toColor(RIPPLE_COLOR) }}
-      // Android draws the ripple itself; elsewhere the press shows as a shade.
-      style={({ pressed }) => [styles.row, spacing, pressed && Platform.OS !== 'android' && styles.pressed]}
+      android_ripple={pressFeedback.ripple}
+      style={({ pressed }) => [styles.row, spacing, pressed && pressFeedback.pressedStyle]}
     >
       {children}
     </Pressable>
@@ -35,5 +33,4 @@ export function CustomRow({ children, onRowTap }: CustomRowProps) {
 
 const styles = StyleSheet.create({
   row: { borderBottomWidth: 1, borderBottomColor: toColor(LINE_COLOR) },
-  pressed: { backgroundColor: toColor(PRESSED_COLOR) },
 });

@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../common/AppText';
 import { colorThreeFont, colorTwoFont, toColor } from '../../common/colors';
+import { pressFeedback } from '../../common/widgets/pressFeedback';
 import type { ConsultInfo } from '../../model/consultData';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { ChatAvatar } from '../chat/ChatAvatar';
@@ -10,8 +11,6 @@ import { consultNameOf } from './ConsultPageState';
 const ROW_PADDING = 30;
 const NAME_SIZE = 30;
 const SAY_SIZE = 26;
-const RIPPLE_COLOR = 0x1f000000;
-const PRESSED_COLOR = 0x0f000000;
 
 export interface ConsultItemProps {
   info: ConsultInfo;
@@ -26,11 +25,11 @@ export function ConsultItem({ info, onTap, testID }: ConsultItemProps) {
       testID={testID}
       accessibilityRole="button"
       onPress={() => onTap(info)}
-      android_ripple={{ color: toColor(RIPPLE_COLOR) }}
+      android_ripple={pressFeedback.ripple}
       style={({ pressed }) => [
         styles.row,
         { padding: setWidth(ROW_PADDING) },
-        pressed && Platform.OS !== 'android' && styles.pressed,
+        pressed && pressFeedback.pressedStyle,
       ]}
     >
       <ChatAvatar url={info.robotPhotoUrl} testID={`${testID}-avatar`} />
@@ -53,7 +52,6 @@ export function ConsultItem({ info, onTap, testID }: ConsultItemProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: toColor(PRESSED_COLOR) },
   column: { flex: 1, alignItems: 'flex-start' },
   name: { color: toColor(colorTwoFont) },
   say: { color: toColor(colorThreeFont) },

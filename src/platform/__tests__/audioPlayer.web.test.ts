@@ -1,4 +1,5 @@
 import { audioPlayerOn, type AudioElement } from '../audioPlayer.web';
+import { flushMicrotasks } from '../../testKit/timers';
 
 type Listener = () => void;
 
@@ -88,8 +89,6 @@ class FakeAudio implements AudioElement {
   }
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 function setUp() {
   const element = new FakeAudio();
   const player = audioPlayerOn(element);
@@ -113,11 +112,11 @@ describe('web audio player', () => {
     const { element, player } = setUp();
     let answer: number | undefined;
     void player.play('https://host/a.mp3').then((n) => (answer = n));
-    await flush();
+    await flushMicrotasks();
     expect(answer).toBeUndefined();
     expect(element.src).toBe('https://host/a.mp3');
     element.started();
-    await flush();
+    await flushMicrotasks();
     expect(answer).toBe(1);
 
     const broken = player.play('https://host/missing.mp3');

@@ -1,6 +1,12 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { METHOD_CALL_EVENT, methodChannel, nativeModuleName } from '../methodChannel.native';
+import {
+  METHOD_CALL_EVENT,
+  linkedMethodChannel,
+  methodChannel,
+  nativeModuleName,
+} from '../methodChannel.native';
+import { flushMicrotasks } from '../../testKit/timers';
 
 type Listener = (event: unknown) => void;
 
@@ -26,13 +32,14 @@ class MockExpoModule {
   }
 }
 
+// The set-up answers unlinked channels with stand-ins; this file tests the real fallback.
+jest.unmock('../methodChannel.native');
+
 const mockExpoModules = new Map<string, MockExpoModule>();
 
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) => mockExpoModules.get(name) ?? null,
 }));
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 afterEach(() => {
   mockExpoModules.clear();
@@ -82,7 +89,7 @@ describe('native method channel', () => {
     module.send({ method: 'echo', args: 'no reply wanted' });
     module.send({ callId: 4 });
     module.send('garbage');
-    await flush();
+    await flushMicrotasks();
     expect(replaced).not.toHaveBeenCalled();
     expect(module.answerMethodCall.mock.calls).toEqual([
       [1, ['好', true], null],
@@ -92,7 +99,7 @@ describe('native method channel', () => {
 
     channel.setMethodCallHandler(undefined);
     module.send({ callId: 5, method: 'echo' });
-    await flush();
+    await flushMicrotasks();
     expect(module.answerMethodCall).toHaveBeenLastCalledWith(5, null, 'notImplemented');
   });
 
@@ -111,20 +118,15 @@ describe('native method channel', () => {
     const handler = jest.fn(() => 'seen');
     channel.setMethodCallHandler(handler);
     DeviceEventEmitter.emit(METHOD_CALL_EVENT, { callId: 9, method: 'onEnd', args: null });
-    await flush();
+    await flushMicrotasks();
     expect(handler).toHaveBeenCalledWith({ method: 'onEnd', args: null });
     expect(bridge.answerMethodCall).toHaveBeenCalledWith(9, 'seen', null);
   });
 
-  it('fails every call where no native module is linked, outside Jest', async () => {
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      const channel = methodChannel('com.familyedu.app/asr_plugin');
-      channel.setMethodCallHandler(jest.fn());
-      await expect(channel.invokeMethod('start', {})).rejects.toThrow(/MissingPluginException.*"start"/);
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+  it('fails every call where no native module is linked', async () => {
+    expect(linkedMethodChannel('com.familyedu.app/asr_plugin')).toBeUndefined();
+    const channel = methodChannel('com.familyedu.app/asr_plugin');
+    channel.setMethodCallHandler(jest.fn());
+    await expect(channel.invokeMethod('start', {})).rejects.toThrow(/MissingPluginException.*"start"/);
   });
 });

@@ -3,11 +3,10 @@ import { clearJournal, journal } from '../journal';
 import { methodChannel } from '../methodChannel.web';
 import { ASR_CHANNEL, XF_SPEECH_CHANNEL } from '../methodChannelPort';
 import { asrStandIn, xfStandIn } from '../speechStandIn';
+import { flushMicrotasks } from '../../testKit/timers';
 
 const asr = methodChannel(ASR_CHANNEL);
 const xf = methodChannel(XF_SPEECH_CHANNEL);
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function settled(answer: Promise<unknown>): Promise<{ value?: unknown; error?: string } | 'pending'> {
   let outcome: { value?: unknown; error?: string } | 'pending' = 'pending';
@@ -15,7 +14,7 @@ async function settled(answer: Promise<unknown>): Promise<{ value?: unknown; err
     (value) => (outcome = { value }),
     (e: Error) => (outcome = { error: e.message }),
   );
-  await flush();
+  await flushMicrotasks();
   return outcome;
 }
 

@@ -1,22 +1,33 @@
-import { clearJournal, journal } from '../../platform/journal';
+import type { JournalEntry } from '../../platform/journal';
 import { ASR_CHANNEL } from '../../platform/methodChannelPort';
-import { asrStandIn } from '../../platform/speechStandIn';
-import { AsrManager } from '../asrManager';
+import type { AsrStandInHooks } from '../../platform/speechStandIn';
+import { flushMicrotasks } from '../../testKit/timers';
+import type { AsrManager as Manager } from '../asrManager';
 
 const mockLinked = new Map<string, object>();
 jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockLinked.get(name) ?? null }));
+
+// The manager's channel, the stand-in's recognition and the journal are process-wide: each test
+// loads its own. Nothing above may load them, or the isolated loads would share the first copies.
+let AsrManager: typeof Manager;
+let asrStandIn: AsrStandInHooks;
+let journal: () => readonly JournalEntry[];
+
+beforeEach(() => {
+  jest.isolateModules(() => {
+    AsrManager = jest.requireActual<typeof import('../asrManager')>('../asrManager').AsrManager;
+    asrStandIn = jest.requireActual<typeof import('../../platform/speechStandIn')>(
+      '../../platform/speechStandIn',
+    ).asrStandIn;
+    journal = jest.requireActual<typeof import('../../platform/journal')>('../../platform/journal').journal;
+  });
+});
 
 function calls() {
   return journal()
     .filter((e) => e.service === ASR_CHANNEL)
     .map(({ method, args }) => ({ method, args }));
 }
-
-afterEach(async () => {
-  await AsrManager.release();
-  asrStandIn.setResult(null);
-  clearJournal();
-});
 
 describe('AsrManager', () => {
   it('sends "start" with an empty map, not null, when no settings are given', async () => {
@@ -35,7 +46,7 @@ describe('AsrManager', () => {
     let text: string | null | undefined;
     const start = AsrManager.start().then((t) => (text = t));
     asrStandIn.setResult('今天天气怎么样。');
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await flushMicrotasks();
     expect(text).toBeUndefined();
     await AsrManager.stop();
     await start;
@@ -50,9 +61,9 @@ describe('AsrManager', () => {
   describe('with a linked native half', () => {
     function linkedManager(
       invokeMethod: (method: string, args: unknown) => Promise<unknown>,
-    ): typeof AsrManager {
+    ): typeof Manager {
       mockLinked.set('AsrPlugin', { invokeMethod, addListener: () => ({ remove: () => undefined }) });
-      let fresh: typeof AsrManager | undefined;
+      let fresh: typeof Manager | undefined;
       jest.isolateModules(() => {
         fresh = jest.requireActual<typeof import('../asrManager')>('../asrManager').AsrManager;
       });

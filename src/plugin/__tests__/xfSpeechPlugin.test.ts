@@ -1,7 +1,11 @@
-import { clearJournal, journal } from '../../platform/journal';
+import type { JournalEntry } from '../../platform/journal';
 import { XF_SPEECH_CHANNEL } from '../../platform/methodChannelPort';
-import { xfStandIn } from '../../platform/speechStandIn';
-import { XFVoiceParam, XfSpeechPlugin, type XfSpeechListener } from '../xf_speech_plugin/xfSpeechPlugin';
+import type { XfStandInHooks } from '../../platform/speechStandIn';
+import type {
+  XFVoiceParam as VoiceParam,
+  XfSpeechListener,
+  XfSpeechPlugin,
+} from '../xf_speech_plugin/xfSpeechPlugin';
 
 let mockPlatform: 'ios' | 'android' = 'ios';
 jest.mock('../../platform/appPlatform', () => ({ appPlatform: () => mockPlatform }));
@@ -58,7 +62,27 @@ const KEYS = [
 
 const lowerCamel = (key: string) => key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
 
-const plugin = XfSpeechPlugin.instance;
+type PluginModule = typeof import('../xf_speech_plugin/xfSpeechPlugin');
+
+// The plugin, its channel's receiver and the journal are process-wide: each test loads its own.
+// Nothing above may load them, or the isolated loads would share the first copies.
+let plugin: XfSpeechPlugin;
+let pluginModule: PluginModule;
+let XFVoiceParam: typeof VoiceParam;
+let xfStandIn: XfStandInHooks;
+let journal: () => readonly JournalEntry[];
+
+beforeEach(() => {
+  jest.isolateModules(() => {
+    pluginModule = jest.requireActual<PluginModule>('../xf_speech_plugin/xfSpeechPlugin');
+    xfStandIn = jest.requireActual<typeof import('../../platform/speechStandIn')>(
+      '../../platform/speechStandIn',
+    ).xfStandIn;
+    journal = jest.requireActual<typeof import('../../platform/journal')>('../../platform/journal').journal;
+    plugin = pluginModule.XfSpeechPlugin.instance;
+    XFVoiceParam = pluginModule.XFVoiceParam;
+  });
+});
 
 function calls() {
   return journal()
@@ -67,12 +91,11 @@ function calls() {
 }
 
 afterEach(() => {
-  clearJournal();
   mockPlatform = 'ios';
 });
 
 describe('XFVoiceParam.toMap', () => {
-  it.each<[string, () => XFVoiceParam, [string, string][]]>([
+  it.each<[string, () => VoiceParam, [string, string][]]>([
     ['a new record', () => new XFVoiceParam(), []],
     [
       'asr_ptt and domain, set in that order',
@@ -114,7 +137,7 @@ describe('XFVoiceParam.toMap', () => {
 
 describe('XfSpeechPlugin', () => {
   it('is one instance for the whole process', () => {
-    expect(XfSpeechPlugin.instance).toBe(plugin);
+    expect(pluginModule.XfSpeechPlugin.instance).toBe(plugin);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import { APP_STORE_URL, type Launcher } from './launcherPort';
+import { appStoreUrl } from '../common/config';
+import type { Launcher } from './launcherPort';
 
 export type { Launcher } from './launcherPort';
 
@@ -13,5 +14,5 @@ const opened = (done: Promise<unknown>): Promise<boolean> =>
 export const launcher: Launcher = {
   canLaunch: (url) => Linking.canOpenURL(url).catch(() => false),
   launch: (url) => opened(Linking.openURL(url)),
-  openAppStore: () => opened(Linking.openURL(APP_STORE_URL)),
+  openAppStore: () => opened(Linking.openURL(appStoreUrl)),
 };

@@ -1,0 +1,5 @@
+import { BackHandler } from 'react-native';
+
+import type { ExitApp } from './appExitPort';
+
+export const exitApp: ExitApp = () => BackHandler.exitApp();

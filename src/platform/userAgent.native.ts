@@ -1,0 +1,6 @@
+import Constants from 'expo-constants';
+
+import type { WebViewUserAgent } from './userAgentPort';
+
+export const webViewUserAgent: WebViewUserAgent = async () =>
+  (await Constants.getWebViewUserAgentAsync()) ?? undefined;
