@@ -59,25 +59,26 @@ export class FakeAsr implements Recogniser {
   }
 }
 
-/** Writes only the fields the page sets, under the engine's keys. */
-export class FakeVoiceParam implements VoiceParamFields {
-  domain?: string | null;
-  asrPtt?: string | null;
-  asrAudioPath?: string | null;
-  resultType?: string | null;
-  voiceName?: string | null;
-  speed?: string | null;
-  volume?: string | null;
-  toMap(): Record<string, string> {
-    const keys: [string, string | null | undefined][] = [
-      ['domain', this.domain],
-      ['result_type', this.resultType],
-      ['speed', this.speed],
-      ['voice_name', this.voiceName],
-      ['volume', this.volume],
-      ['asr_audio_path', this.asrAudioPath],
-      ['asr_ptt', this.asrPtt],
-    ];
-    return Object.fromEntries(keys.filter((e): e is [string, string] => typeof e[1] === 'string'));
-  }
+const VOICE_KEYS = [
+  ['domain', 'domain'],
+  ['result_type', 'resultType'],
+  ['speed', 'speed'],
+  ['voice_name', 'voiceName'],
+  ['volume', 'volume'],
+  ['asr_audio_path', 'asrAudioPath'],
+  ['asr_ptt', 'asrPtt'],
+] as const;
+
+/** Engine settings whose map holds only the fields the page sets, under the engine's keys. */
+export function fakeVoiceParam(): VoiceParamFields {
+  const param: VoiceParamFields = {
+    toMap: () =>
+      Object.fromEntries(
+        VOICE_KEYS.flatMap(([key, field]) => {
+          const value = param[field];
+          return typeof value === 'string' ? [[key, value]] : [];
+        }),
+      ),
+  };
+  return param;
 }

@@ -26,7 +26,8 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
   const state = usePageState(
     () => new ChatPageState({ robotId, voiceId, sessionId, query }, defaultChatDeps()),
   );
-  // A layout effect is cleaned up before usePageState's passive one, so leaving precedes disposing.
+  // A layout effect is cleaned up before usePageState's passive one and before the talk box's
+  // press-out as it unmounts, so leaving comes first and a held box asks nothing.
   useLayoutEffect(() => () => state.leaveScreen(), [state]);
 
   const body = state.getbody();

@@ -16,13 +16,12 @@ import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
+import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
 import { ChatPlayQueue } from './chatPlayQueue';
 import { ChatSpeechInput } from './chatSpeechInput';
 
 export type { ChatDeps } from './chatDeps';
-export { SATISFACTION_DELAY_MS } from './chatPlayQueue';
-export { RECORD_SECONDS } from './chatSpeechInput';
 
 export interface ChatPageParams {
   robotId: number;
@@ -190,7 +189,7 @@ export class ChatPageState extends PageState {
   /** A tap on "发送". */
   async send(): Promise<void> {
     if (this.disposed) return;
-    if (!(await this.connected())) {
+    if (!(await isOnline(this.deps))) {
       if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
       return;
     }
@@ -243,7 +242,7 @@ export class ChatPageState extends PageState {
     // The row is found by its id: rows may have been inserted while the check ran, moving `index`.
     void index;
     if (this.disposed || this.isAnswered(row)) return;
-    if (!(await this.connected())) {
+    if (!(await isOnline(this.deps))) {
       if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
       return;
     }
@@ -481,15 +480,6 @@ export class ChatPageState extends PageState {
       this.chatList = rows.slice().reverse().concat(this.chatList);
     });
     this.playQueue.enqueue(rows);
-  }
-
-  /** A failed check counts as no connection. */
-  private async connected(): Promise<boolean> {
-    try {
-      return await this.deps.isConnected();
-    } catch {
-      return false;
-    }
   }
 
   // ---- rows

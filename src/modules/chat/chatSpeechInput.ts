@@ -1,5 +1,6 @@
 import { XF_APP_ID } from '../../common/config';
 import { NETWORK_ERROR_TEXT } from '../../common/serverExchange';
+import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
 
 /** Seconds a press of the talk box may record. */
@@ -66,7 +67,7 @@ export class ChatSpeechInput {
     if (this.closed) return;
     const press = {};
     this.pendingPress = press;
-    const connected = await this.connected();
+    const connected = await isOnline(this.deps);
     if (this.closed) return;
     if (!connected) {
       if (this.pendingPress === press) this.pendingPress = undefined;
@@ -112,15 +113,6 @@ export class ChatSpeechInput {
     this.leave();
     this.deps.asr.release().catch(() => undefined);
     this.deps.speech.dispose().catch(() => undefined);
-  }
-
-  /** A failed check counts as no connection. */
-  private async connected(): Promise<boolean> {
-    try {
-      return await this.deps.isConnected();
-    } catch {
-      return false;
-    }
   }
 
   private speakStart(): void {

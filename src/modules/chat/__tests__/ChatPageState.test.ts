@@ -2,7 +2,7 @@ import { ChatData } from '../../../model/chatData';
 import { FakeBus } from '../../../testKit/fakeBus';
 import { FakePlayer } from '../../../testKit/fakePlayer';
 import { failed, FakeServer, ok, type Json } from '../../../testKit/fakeServer';
-import { FakeAsr, FakeSpeech, FakeVoiceParam } from '../../../testKit/fakeSpeech';
+import { FakeAsr, FakeSpeech, fakeVoiceParam } from '../../../testKit/fakeSpeech';
 import { held, settle } from '../../../testKit/timers';
 import { ChatPageState, type ChatPageParams } from '../ChatPageState';
 import type { ChatDeps } from '../chatDeps';
@@ -79,7 +79,7 @@ function harness({ params = {}, platform = 'ios' }: Options = {}) {
     createAudioPlayer: () => player,
     speech,
     asr,
-    newVoiceParam: () => new FakeVoiceParam(),
+    newVoiceParam: () => fakeVoiceParam(),
     platform: () => platform,
     print: (line) => h.log.push(line),
   };

@@ -1,5 +1,5 @@
 import { XF_APP_ID } from '../../../common/config';
-import { FakeAsr, FakeSpeech, FakeVoiceParam } from '../../../testKit/fakeSpeech';
+import { FakeAsr, FakeSpeech, fakeVoiceParam } from '../../../testKit/fakeSpeech';
 import { held, settle } from '../../../testKit/timers';
 import { ChatSpeechInput, RECORD_SECONDS } from '../chatSpeechInput';
 
@@ -25,7 +25,7 @@ function setup({ platform = 'ios', voiceId = '2' }: { platform?: 'android' | 'io
     {
       speech,
       asr,
-      newVoiceParam: () => new FakeVoiceParam(),
+      newVoiceParam: () => fakeVoiceParam(),
       platform: () => platform,
       isConnected: () => h.connectivity ?? Promise.resolve(h.online),
       showToast: (text) => h.toasts.push(text),
