@@ -1,7 +1,7 @@
 // Figures for the chat page in headless Chromium against the development server: how soon an
-// answer's bubbles are on screen once its reply has arrived, and scrolling and memory with a
-// 1000-row history. Prints figures; it passes or fails nothing. BENCH_SKIP_BUILD=1 reuses the
-// export of the last run.
+// answer's bubbles are on screen once its reply has arrived (also for one answer of 20,000 says),
+// and scrolling and memory with a 1000-row history. Prints figures; it passes or fails nothing.
+// BENCH_SKIP_BUILD=1 reuses the export of the last run.
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -28,6 +28,8 @@ const ROWS_PER_GREETING = 4;
 const HISTORY_RECORDS = 500;
 const ROWS_PER_PAGE = 20;
 const SWEEP_FRAMES = 120;
+/** Says of one answer, none with a voice file. */
+const LONG_ANSWER_SAYS = 20_000;
 
 /** Page-side helpers, as plain script text (functions compiled by tsx need helpers the page lacks). */
 const benchScript = `(() => {
@@ -196,6 +198,34 @@ async function answerToScreen(browser: Browser, server: DevServer): Promise<void
   console.log(`  drawn (next frame): median ${ms(median(drawn))}, p90 ${ms(quantile(drawn, 0.9))}`);
 }
 
+/** From the reply of an answer of 20,000 voiceless says to its newest bubble drawn. */
+async function longAnswer(browser: Browser, server: DevServer): Promise<void> {
+  await server.reset();
+  const { page, context } = await openChat(browser, server, '/chat/1/0//');
+  const says = Array.from({ length: LONG_ANSWER_SAYS }, (_, i) => ({ reason: `s${i}` }));
+  await server.fault({
+    path: '/chatDBPriorityVoice',
+    method: 'POST',
+    status: 200,
+    body: { code: 0, msg: 'ok', data: { sessionId: 'bench', says } },
+  });
+  await page.getByTestId('chat-mode-icon').click();
+  const newest = `chat-text-${LONG_ANSWER_SAYS}`;
+  const painted = page.evaluate((id) => (window as unknown as BenchWindow).__bench.painted(id), newest);
+  await page.getByTestId('chat-text-field').fill('你好');
+  await page.getByTestId('chat-send').click();
+  const shown = await painted;
+  const replyEnd = await page.evaluate(() =>
+    (window as unknown as BenchWindow).__bench.lastReplyEnd('/chatDBPriorityVoice', 0),
+  );
+  const tasks = await longTasksBetween(page, replyEnd, shown.frame);
+  console.log(
+    `answer of ${LONG_ANSWER_SAYS} voiceless says: reply → newest bubble drawn ${ms(shown.frame - replyEnd)}; ` +
+      `long tasks ${tasks.count} totalling ${ms(tasks.total)}`,
+  );
+  await context.close();
+}
+
 async function longHistory(browser: Browser, server: DevServer): Promise<void> {
   await server.reset();
   server.app.dev.state.seedChatHistory(1, 1, HISTORY_RECORDS);
@@ -274,6 +304,7 @@ async function main(): Promise<void> {
   try {
     console.log(`chat benchmark: headless Chromium ${browser.version()}, ios test export`);
     await answerToScreen(browser, server);
+    await longAnswer(browser, server);
     await longHistory(browser, server);
   } finally {
     await browser.close();

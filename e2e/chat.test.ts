@@ -370,3 +370,54 @@ describe('chat: speech and connection', () => {
     assert.equal(await app.page.getByTestId('chat-question-0').count(), 0);
   });
 });
+
+describe('chat: no stuck screens', () => {
+  const chain = [
+    { path: '/robot/getInfo', status: 500 },
+    { path: '/user/getInfo', status: 502, body: '<html>bad gateway</html>', contentType: 'text/html' },
+    { path: HISTORY_PATH, status: 200, body: 'not json', contentType: 'text/plain' },
+  ];
+  for (const fault of chain) {
+    test(`ios: a failed ${fault.path} while opening shows the network-error view`, async (t) => {
+      const server = await fx.server('ios');
+      const token = await server.session();
+      const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+      await server.fault({ ...fault, method: fault.path === HISTORY_PATH ? 'POST' : 'GET' });
+      await navigate(app.page, '/chat/1/0//');
+      await app.page.getByText('网络错误，请稍后再试').waitFor();
+      assert.equal(await app.page.getByTestId('chat-body').count(), 0);
+    });
+  }
+
+  test('ios: a question without a reply says so and keeps the typed text', async (t) => {
+    const app = await openChat(t, 'ios', '/chat/1/0//');
+    await app.server.fault({ path: ASK_PATH, method: 'POST', status: 500 });
+    await ask(app.page, '你好');
+    await app.page.getByText('网络错误，请稍后再试').waitFor();
+    await until('the text back in the field', async () =>
+      (await app.page.getByTestId('chat-text-field').inputValue()) === '你好' ? true : undefined,
+    );
+    assert.equal(await app.page.getByTestId('chat-question-0').innerText(), '你好');
+  });
+});
+
+describe('chat: leaving while the talk box is held', () => {
+  for (const flavour of ['ios', 'android'] as const) {
+    test(`${flavour}: Back while holding, then letting go, asks nothing`, async (t) => {
+      const app = await openChat(t, flavour, '/chat/1/0//');
+      if (flavour === 'android')
+        await app.page.evaluate(() => globalThis.__app?.asr?.setResult('你好老师。'));
+      await app.page.getByTestId('chat-talk-box').hover();
+      await app.page.mouse.down();
+      await app.page.getByText(/后将停止录音/).waitFor();
+      if (flavour === 'ios') await app.page.evaluate(() => globalThis.__app?.xf?.results('你好', false));
+      await app.page.evaluate(() => globalThis.__app?.back());
+      await until('the chat page closed', async () =>
+        (await app.page.getByTestId('chat-body').count()) === 0 ? true : undefined,
+      );
+      await app.page.mouse.up();
+      await app.page.waitForTimeout(SETTLE_MS);
+      assert.deepEqual(await sent(app.server, ASK_PATH), []);
+    });
+  }
+});

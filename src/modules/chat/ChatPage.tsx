@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { color_f5f3f3, toColor } from '../../common/colors';
 import {
@@ -11,9 +11,11 @@ import {
 } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
+import { appPlatform } from '../../platform/appPlatform';
 import { init } from '../../util/screenUtil';
 import { ChatInputBar, dismissKeyboardOnTouch } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
+import { defaultChatDeps } from './chatDefaults';
 import { ChatPageState } from './ChatPageState';
 
 const EMPTY_PROMPT = '请问您需要咨询什么';
@@ -21,8 +23,11 @@ const EMPTY_PROMPT = '请问您需要咨询什么';
 /** The conversation with one adviser. */
 export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'ChatPage'>) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ChatPageState({ robotId, voiceId, sessionId, query }));
-  // A layout effect is cleaned up before usePageState's passive one, so leaving precedes disposing.
+  const state = usePageState(
+    () => new ChatPageState({ robotId, voiceId, sessionId, query }, defaultChatDeps()),
+  );
+  // A layout effect is cleaned up before usePageState's passive one and before the talk box's
+  // press-out as it unmounts, so leaving comes first and a held box asks nothing.
   useLayoutEffect(() => () => state.leaveScreen(), [state]);
 
   const body = state.getbody();
@@ -34,8 +39,8 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
       ) : body === 'networkError' ? (
         showNetworkError()
       ) : (
-        // Android resizes the window for the keyboard itself.
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        // Android resizes the window for the keyboard itself; the web ignores the behaviour.
+        <KeyboardAvoidingView style={styles.fill} behavior={appPlatform() === 'ios' ? 'padding' : undefined}>
           <View
             testID="chat-body"
             style={styles.fill}

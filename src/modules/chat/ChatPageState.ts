@@ -1,18 +1,25 @@
-import { XF_APP_ID } from '../../common/config';
 import { PageState } from '../../common/pageState';
+import {
+  formOf,
+  NETWORK_ERROR_TEXT,
+  NO_REPLY,
+  objectOf,
+  readRecord,
+  requestEnvelope,
+} from '../../common/serverExchange';
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
 import { RobotInfo } from '../../model/contactData';
-import { isJsonObject, RecordReader, type JsonObject } from '../../model/json';
+import { RecordReader, type JsonObject } from '../../model/json';
 import { LinkType, type Link } from '../../model/Link';
 import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
-import { envelopeOf, readOrLog } from '../../model/replyReader';
-import { readData, ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
-import type { AudioPlayer } from '../../platform/audioPlayerPort';
-import { defaultChatDeps } from './chatDefaults';
+import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
+import { ChatPlayQueue } from './chatPlayQueue';
+import { ChatSpeechInput } from './chatSpeechInput';
 
 export type { ChatDeps } from './chatDeps';
 
@@ -31,35 +38,19 @@ export const INPUT_TEXT = 2;
 
 /** Delay of the question the page was opened with, after the first history reply. */
 export const AUTO_QUESTION_DELAY_MS = 100;
-/** Pause between the end of an "end" say and the satisfaction question. */
-export const SATISFACTION_DELAY_MS = 2500;
-/** Seconds a press of the talk box may record. */
-export const RECORD_SECONDS = 30;
-const COUNTDOWN_TICK_MS = 1000;
 
 const REQUEST_ERROR = '请求错误！';
-const NETWORK_ERROR = '网络错误，请稍后再试';
 const NO_MORE_DATA = '没有更多数据了';
 const GUIDANCE_TITLE = '指导建议';
 const WEB_ADDRESS = /^https?:\/\//i;
 
-type FormValue = string | number | undefined;
-
-/** Form data of the fields that have a value, numbers as decimal text. */
-function formOf(fields: Record<string, FormValue>): FormData {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) {
-    if (value !== undefined && value !== null) form.append(name, String(value));
-  }
-  return form;
+/** The "data" of "/user/getInfo": an object whose "headPortraitUrl", the one key read, is text. */
+function userInfoOf(json: unknown): JsonObject {
+  new RecordReader('UserInfo', json).text('headPortraitUrl');
+  return objectOf(json) ?? {};
 }
 
-/** The text without its last character (a character, not a UTF-16 unit). */
-function dropLastChar(text: string): string {
-  return Array.from(text).slice(0, -1).join('');
-}
-
-/** The chat page's logic: the conversation, the playback of answers and the speech input. */
+/** The chat page's logic: the conversation; playback and speech input are its two helpers. */
 export class ChatPageState extends PageState {
   /** The message rows, newest at index 0. */
   chatList: ChatData[] = [];
@@ -69,8 +60,6 @@ export class ChatPageState extends PageState {
   response: ResponseEnvelope | undefined;
   /** 1 voice, 2 text. */
   inputMode: number = INPUT_VOICE;
-  isPressing = false;
-  countdown = 0;
   canSend = false;
   /** The text field's text (the view's controlled value). */
   text = '';
@@ -83,55 +72,77 @@ export class ChatPageState extends PageState {
   records: RobotNewData[] = [];
   /** Set once the list first reached its oldest end. */
   loadMore = false;
-  /** The row played last. */
-  currentItem: ChatData | undefined;
-  isPlaying = false;
-  /** Recognised text waiting to be asked. */
-  speechText: string | undefined;
 
   private readonly deps: ChatDeps;
+  private readonly playQueue: ChatPlayQueue;
+  private readonly speechInput: ChatSpeechInput;
   private optionId: number | undefined;
   private questionId: number | undefined;
   private issueId: number | undefined;
-  private playQueue: ChatData[] = [];
-  private player: AudioPlayer | undefined;
-  private playerListeners: (() => void)[] = [];
   private historyPending = false;
   private autoQuestionTimer: ReturnType<typeof setTimeout> | undefined;
-  private countdownTimer: ReturnType<typeof setInterval> | undefined;
-  /** A press whose connectivity check has not answered yet; a release cancels it. */
-  private pendingPress: object | undefined;
 
   constructor(
     readonly params: ChatPageParams,
-    deps: Partial<ChatDeps> = {},
+    deps: ChatDeps,
   ) {
     super();
-    this.deps = { ...defaultChatDeps(), ...deps };
+    this.deps = deps;
     this.sessionId = params.sessionId;
+    this.playQueue = new ChatPlayQueue(deps, {
+      rowById: (id) => this.rowById(id),
+      markPlayState: (id, playState) => this.markPlayState(id, playState),
+      askSatisfaction: () => void this.getSay('', false, false),
+    });
+    this.speechInput = new ChatSpeechInput(deps, params.voiceId, {
+      interrupt: () => this.playQueue.interrupt(),
+      ask: (text) => this.sendSayContent(text),
+      setState: (change) => this.setState(change),
+    });
   }
 
   override initState(): void {
-    this.initIfly();
-    this.initPlay();
+    this.speechInput.open();
+    this.playQueue.open();
     this.deps.eventBus.on('updateUserInfo', this.onUpdateUserInfo);
     this.deps.eventBus.on('stopSpeak', this.onStopSpeak);
     void this.openingChain();
   }
 
   override dispose(): void {
-    const { eventBus, asr, speech } = this.deps;
+    const { eventBus } = this.deps;
     eventBus.emit('updateConsultList', true);
-    asr.release().catch(() => undefined);
-    speech.dispose().catch(() => undefined);
+    this.speechInput.dispose();
     // Only this page's own listeners: the mine tab listens on "updateUserInfo" too.
     eventBus.off('updateUserInfo', this.onUpdateUserInfo);
     eventBus.off('stopSpeak', this.onStopSpeak);
-    this.stopCountdownTimer();
     if (this.autoQuestionTimer !== undefined) clearTimeout(this.autoQuestionTimer);
     this.autoQuestionTimer = undefined;
-    this.pendingPress = undefined;
-    this.releasePlayer();
+    this.playQueue.dispose();
+  }
+
+  /** The talk box is held. */
+  get isPressing(): boolean {
+    return this.speechInput.isPressing;
+  }
+
+  /** Seconds of recording left; 0 when no countdown runs. */
+  get countdown(): number {
+    return this.speechInput.countdown;
+  }
+
+  /** Recognised text waiting to be asked. */
+  get speechText(): string | undefined {
+    return this.speechInput.speechText;
+  }
+
+  /** The row played last. */
+  get currentItem(): ChatData | undefined {
+    return this.playQueue.currentItem;
+  }
+
+  get isPlaying(): boolean {
+    return this.playQueue.isPlaying;
   }
 
   // ---- what the view reads
@@ -178,75 +189,47 @@ export class ChatPageState extends PageState {
   /** A tap on "发送". */
   async send(): Promise<void> {
     if (this.disposed) return;
-    if (!(await this.connected())) {
-      if (!this.disposed) this.deps.showToast(NETWORK_ERROR);
+    if (!(await isOnline(this.deps))) {
+      if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
       return;
     }
     // A second tap that waited on the same check finds the field already cleared.
     if (this.disposed || this.text.trim() === '') return;
+    const typed = this.text;
     this.interrupt();
-    this.ask(this.text, false);
+    const asked = this.ask(typed, false);
     this.setState(() => {
       this.text = '';
       this.canSend = false;
     });
+    void this.keepUnanswered(asked, typed);
+  }
+
+  /** Without a reply a typed question comes back to the field, unless the user has typed anew. */
+  private async keepUnanswered(asked: Promise<boolean>, typed: string): Promise<void> {
+    if ((await asked) || this.text !== '') return;
+    this.setState(() => {
+      this.text = typed;
+      this.canSend = true;
+    });
   }
 
   /** The pointer going down on the talk box. */
-  async onTalkPressIn(): Promise<void> {
-    if (this.disposed) return;
-    const press = {};
-    this.pendingPress = press;
-    const connected = await this.connected();
-    if (this.disposed) return;
-    if (!connected) {
-      if (this.pendingPress === press) this.pendingPress = undefined;
-      this.deps.showToast(NETWORK_ERROR);
-      return;
-    }
-    if (this.pendingPress !== press) return;
-    this.pendingPress = undefined;
-    this.interrupt();
-    this.setState(() => {
-      this.isPressing = true;
-    });
-    this.speakStart();
+  onTalkPressIn(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.speechInput.pressIn();
   }
 
   /** The pointer going up on the talk box. */
   onTalkPressOut(): void {
     if (this.disposed) return;
-    this.pendingPress = undefined;
-    this.speakStop();
+    this.speechInput.pressOut();
   }
 
   /** The horn of a row. */
   playState(row: ChatData): void {
     if (this.disposed) return;
-    const tapped = this.rowById(row.index) ?? row;
-    const current = this.currentItem;
-    const isCurrent = current !== undefined && current.index === tapped.index;
-    if (tapped.playState === PlayState.playing) {
-      this.markPlayState(tapped.index, PlayState.stopped);
-      if (isCurrent) this.playPause();
-      else this.playStop();
-      return;
-    }
-    if (current === undefined) {
-      this.markPlayState(tapped.index, PlayState.playing);
-      this.currentItem = tapped;
-      this.formatSay(tapped);
-    } else if (isCurrent) {
-      this.markPlayState(tapped.index, PlayState.playing);
-      this.currentItem = tapped;
-      this.playResume();
-    } else {
-      this.markPlayState(current.index, PlayState.stopped);
-      this.markPlayState(tapped.index, PlayState.playing);
-      this.playStop();
-      this.currentItem = tapped;
-      this.formatSay(tapped);
-    }
+    this.playQueue.horn(row);
   }
 
   /** An option of an unanswered row, with the row's list index. */
@@ -259,8 +242,8 @@ export class ChatPageState extends PageState {
     // The row is found by its id: rows may have been inserted while the check ran, moving `index`.
     void index;
     if (this.disposed || this.isAnswered(row)) return;
-    if (!(await this.connected())) {
-      if (!this.disposed) this.deps.showToast(NETWORK_ERROR);
+    if (!(await isOnline(this.deps))) {
+      if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
       return;
     }
     // A second tap may have waited on the same check.
@@ -272,8 +255,8 @@ export class ChatPageState extends PageState {
     this.issueId = say.issueId;
     if (tapped.type === ChatRowType.robot) this.markAnswered(tapped.index);
     this.interrupt();
-    if (say.type === 'satisfaction' && say.link !== undefined) this.linkAsk(content, say.link, true);
-    else this.ask(content, true);
+    if (say.type === 'satisfaction' && say.link !== undefined) void this.linkAsk(content, say.link, true);
+    else void this.ask(content, true);
   }
 
   /** The link span of a row. */
@@ -286,35 +269,42 @@ export class ChatPageState extends PageState {
       this.deps.pushPage('JSPage', { title: GUIDANCE_TITLE, url }).catch(() => undefined);
     } else if (link?.type === LinkType.askTitle) {
       this.interrupt();
-      this.linkAsk(link.title, link, false);
+      void this.linkAsk(link.title, link, false);
     }
   }
 
-  /** The page left the screen (before it is discarded). */
+  /** The page left the screen (before it is discarded): a held talk box ends without asking. */
   leaveScreen(): void {
-    this.releasePlayer();
+    this.speechInput.leave();
+    this.playQueue.release();
   }
 
   // ---- loading
 
   private async openingChain(): Promise<void> {
-    if (!(await this.getRobotInfo()) || this.disposed) return;
-    if (!(await this.getUserData()) || this.disposed) return;
-    if (!(await this.getChatRecord()) || this.disposed) return;
+    for (const step of [this.getRobotInfo, this.getUserData, this.getChatRecord]) {
+      const loaded = await step.call(this);
+      if (this.disposed) return;
+      if (!loaded) return this.failLoad();
+    }
     const query = this.params.query;
     if (!query) return;
     this.autoQuestionTimer = setTimeout(() => {
       this.autoQuestionTimer = undefined;
-      if (!this.disposed) this.ask(query, false);
+      if (!this.disposed) void this.ask(query, false);
     }, AUTO_QUESTION_DELAY_MS);
   }
 
-  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    return envelopeOf(send, () => this.disposed, this.deps.print);
+  /** Without a usable reply the spinner gives way to the network-error view; a shown body stays. */
+  private failLoad(): void {
+    if (this.response !== undefined) return;
+    this.setState(() => {
+      this.response = NO_REPLY;
+    });
   }
 
-  private read<T>(fromJson: () => T): T | undefined {
-    return readOrLog(fromJson, this.deps.print);
+  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
+    return requestEnvelope(send, this.deps.print);
   }
 
   /** False when the load ended without a usable reply: the opening chain stops there. */
@@ -322,13 +312,13 @@ export class ChatPageState extends PageState {
     const reply = await this.request(() =>
       this.deps.getData('/robot/getInfo', { robotId: this.params.robotId }),
     );
-    if (reply === undefined) return false;
+    if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
       this.deps.showToast(REQUEST_ERROR);
       return true;
     }
     if (reply.data === undefined) return true;
-    const robot = this.read(() => RobotInfo.fromJson(reply.data));
+    const robot = readRecord(reply.data, RobotInfo.fromJson, this.deps.print);
     if (robot === undefined) return false;
     this.setState(() => {
       this.robot = robot;
@@ -338,18 +328,14 @@ export class ChatPageState extends PageState {
 
   private async getUserData(): Promise<boolean> {
     const reply = await this.request(() => this.deps.getData('/user/getInfo'));
-    if (reply === undefined) return false;
+    if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
       this.deps.showToast(REQUEST_ERROR);
       return true;
     }
-    const data = reply.data;
-    if (data !== undefined) {
-      // Only "headPortraitUrl" is read, so only it must have the right type.
-      const fits = this.read(() => new RecordReader('UserInfo', data).text('headPortraitUrl') ?? '');
-      if (fits === undefined || !isJsonObject(data)) return false;
-    }
-    const userData = isJsonObject(data) ? data : undefined;
+    const userData =
+      reply.data === undefined ? undefined : readRecord(reply.data, userInfoOf, this.deps.print);
+    if (reply.data !== undefined && userData === undefined) return false;
     this.setState(() => {
       this.userData = userData;
     });
@@ -380,7 +366,7 @@ export class ChatPageState extends PageState {
     } finally {
       this.historyPending = false;
     }
-    if (reply === undefined) return false;
+    if (reply === undefined || this.disposed) return false;
     const envelope = reply;
     if (envelope.code !== ResponseCode.success || envelope.data === undefined) {
       this.setState(() => {
@@ -389,7 +375,7 @@ export class ChatPageState extends PageState {
       if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR);
       return true;
     }
-    const history = this.read(() => ChatRecords.fromJson(envelope.data));
+    const history = readRecord(envelope.data, ChatRecords.fromJson, this.deps.print);
     if (history === undefined) return false;
     // The page counts as requested only once it has arrived, so a failed page is asked again.
     this.setState(() => {
@@ -413,37 +399,41 @@ export class ChatPageState extends PageState {
       }
     }
     this.setState(() => {
-      this.chatList = [...this.chatList, ...batch];
+      this.chatList = this.chatList.concat(batch);
     });
     // An empty later page must not replay what the first page played.
-    if (batch.length > 0 && this.chatList.length === 2) {
-      this.currentItem = this.chatList[1];
-      this.formatSay(this.currentItem);
-    }
+    if (batch.length > 0 && this.chatList.length === 2) this.playQueue.play(this.chatList[1]);
   }
 
   // ---- asking
 
-  private ask(text: string | undefined, isOption: boolean): void {
+  /** A typed or option question; true when a usable reply came. */
+  private ask(text: string | undefined, isOption: boolean): Promise<boolean> {
     if (!isOption) this.markNewestAnswered();
     this.addUserRow(text ?? '');
-    void this.getSay(text, isOption, false);
+    return this.question(this.getSay(text, isOption, false));
   }
 
-  private sendSayContent(): void {
-    const text = this.speechText;
-    if (text === undefined || text === '') return;
+  /** Recognised speech, asked as a typed question. */
+  private sendSayContent(text: string): void {
     this.markNewestAnswered();
     this.addUserRow(text);
-    void this.getSay(text, false, false);
-    this.speechText = '';
+    void this.question(this.getSay(text, false, false));
   }
 
-  private linkAsk(title: string | undefined, link: Link, isOption: boolean): void {
+  private linkAsk(title: string | undefined, link: Link, isOption: boolean): Promise<boolean> {
     this.addUserRow(title ?? '');
-    void this.getSay(title, isOption, true, link.issueId, link.optionId, link.questionId);
+    return this.question(this.getSay(title, isOption, true, link.issueId, link.optionId, link.questionId));
   }
 
+  /** A question the user sees asked: when no usable reply comes, a toast says so. */
+  private async question(asking: Promise<boolean>): Promise<boolean> {
+    const replied = await asking;
+    if (!replied && !this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
+    return replied;
+  }
+
+  /** False when the request ended without a usable reply. */
   private async getSay(
     ask: string | undefined,
     isSelectOpt: boolean,
@@ -451,7 +441,7 @@ export class ChatPageState extends PageState {
     linkIssId?: number,
     linkOptId?: number,
     linkQId?: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const form = formOf({
       robotId: this.params.robotId,
       sessionId: this.sessionId,
@@ -461,41 +451,35 @@ export class ChatPageState extends PageState {
       issueId: isLink ? linkIssId : this.issueId,
     });
     const reply = await this.request(() => this.deps.postData('/chatDBPriorityVoice', form));
-    if (reply === undefined) return;
+    if (this.disposed) return true;
+    if (reply === undefined) return false;
     if (reply.code !== ResponseCode.success) {
       this.deps.showToast(REQUEST_ERROR);
-      return;
+      return true;
     }
-    const answer = this.read(() => readData(reply, RobotNewData.fromJson) ?? new RobotNewData());
-    if (answer === undefined) return;
+    const answer =
+      reply.data === undefined
+        ? new RobotNewData()
+        : readRecord(reply.data, RobotNewData.fromJson, this.deps.print);
+    if (answer === undefined) return false;
     this.sessionId = answer.sessionId;
     const says = answer.says ?? [];
-    if (says.length === 0) return;
+    if (says.length === 0) return true;
     const last = says[says.length - 1];
     this.questionId = last.questionId;
     this.issueId = last.issueId;
     this.updateData(says);
+    return true;
   }
 
-  private updateData(says: SaysData[]): void {
+  /** One row per say, the last newest, built and queued in one pass. */
+  private updateData(says: readonly SaysData[]): void {
+    const older = this.chatList.length;
+    const rows = says.map((say, i) => this.robotRow(say, older + i, false));
     this.setState(() => {
-      for (const say of says) {
-        const row = this.robotRow(say, this.chatList.length, false);
-        this.chatList = [row, ...this.chatList];
-        this.playQueue = [...this.playQueue, row];
-      }
+      this.chatList = rows.slice().reverse().concat(this.chatList);
     });
-    this.currentItem = this.playQueue[0];
-    this.formatSay(this.currentItem);
-  }
-
-  /** A failed check counts as no connection. */
-  private async connected(): Promise<boolean> {
-    try {
-      return await this.deps.isConnected();
-    } catch {
-      return false;
-    }
+    this.playQueue.enqueue(rows);
   }
 
   // ---- rows
@@ -544,6 +528,11 @@ export class ChatPageState extends PageState {
     return (this.rowById(row.index) ?? row).isOptSelect === true;
   }
 
+  /** Silences an answer before the user asks anew. */
+  private interrupt(): void {
+    this.playQueue.interrupt();
+  }
+
   /** Rows are replaced, never changed in place, so a list that compares items redraws them. */
   private changeRow(id: number, change: Partial<ChatData>): void {
     this.setState(() => {
@@ -566,111 +555,6 @@ export class ChatPageState extends PageState {
     this.changeRow(id, { playState });
   }
 
-  // ---- playback
-
-  private initPlay(): void {
-    const player = this.deps.createAudioPlayer();
-    this.player = player;
-    this.playerListeners = [
-      player.onPosition((positionMs) => this.deps.print(`=====当前进度======${positionMs}===`)),
-      player.onCompleted(this.onPlayCompleted),
-    ];
-  }
-
-  private formatSay(row: ChatData): void {
-    this.isPlaying = true;
-    const url = row.say.voiceUrls;
-    const player = this.player;
-    if (url === undefined || url === '' || player === undefined) {
-      this.skip(row);
-      return;
-    }
-    player
-      .play(url)
-      .catch(() => 0)
-      .then((answer) => {
-        if (answer === 1) {
-          this.deps.print('play success');
-          return;
-        }
-        this.deps.print('play failed');
-        if (!this.disposed) this.skip(row);
-      });
-  }
-
-  /** A queued say that cannot sound makes way for the next one. */
-  private skip(row: ChatData): void {
-    if (this.playQueue[0] !== row) return;
-    this.playQueue = this.playQueue.slice(1);
-    const next = this.playQueue[0];
-    if (next === undefined) return;
-    this.currentItem = next;
-    this.formatSay(next);
-  }
-
-  private readonly onPlayCompleted = (): void => {
-    if (this.disposed) return;
-    const finished = this.playQueue[0];
-    if (finished === undefined) return;
-    if (finished.say.type === 'end') {
-      // Not cancelled on discard: the server still learns the consultation ended.
-      setTimeout(() => {
-        this.deps.print('==============满意度调查=====');
-        void this.getSay('', false, false);
-      }, SATISFACTION_DELAY_MS);
-    }
-    this.markPlayState(finished.index, PlayState.notPlayed);
-    this.playQueue = this.playQueue.slice(1);
-    this.deps.print(`=====播放完成=========${this.playQueue.length}`);
-    const next = this.playQueue[0];
-    if (next === undefined) return;
-    this.currentItem = next;
-    this.formatSay(next);
-  };
-
-  private logPause(command: Promise<number> | undefined): void {
-    void command
-      ?.catch(() => 0)
-      .then((answer) => this.deps.print(answer === 1 ? 'pause success' : 'pause failed'));
-  }
-
-  private playPause(): void {
-    this.isPlaying = false;
-    this.playQueue = [];
-    this.logPause(this.player?.pause());
-  }
-
-  private playResume(): void {
-    this.isPlaying = true;
-    this.logPause(this.player?.resume());
-  }
-
-  private playStop(): void {
-    this.isPlaying = false;
-    this.playQueue = [];
-    this.logPause(this.player?.stop());
-  }
-
-  /** Silences an answer before the user asks anew. */
-  private interrupt(): void {
-    if (!this.isPlaying) return;
-    if (this.currentItem !== undefined) this.markPlayState(this.currentItem.index, PlayState.stopped);
-    this.playStop();
-  }
-
-  private releasePlayer(): void {
-    const player = this.player;
-    if (player === undefined) return;
-    this.player = undefined;
-    for (const remove of this.playerListeners) remove();
-    this.playerListeners = [];
-    void player.stop().catch(() => 0);
-    void player
-      .release()
-      .catch(() => 0)
-      .then((answer) => this.deps.print(answer === 1 ? 'release success' : 'release failed'));
-  }
-
   // ---- events
 
   private readonly onUpdateUserInfo = (): void => {
@@ -678,96 +562,8 @@ export class ChatPageState extends PageState {
   };
 
   private readonly onStopSpeak = (): void => {
-    this.deps.asr.stop().catch(() => undefined);
-    this.playStop();
+    this.speechInput.stopRecogniser();
+    this.playQueue.stop();
     this.deps.speech.stopSpeaking().catch(() => undefined);
   };
-
-  // ---- speech input
-
-  private initIfly(): void {
-    const { speech } = this.deps;
-    speech.initWithAppId({ androidAppID: XF_APP_ID, iosAppID: XF_APP_ID }).catch(() => undefined);
-    const param = this.deps.newVoiceParam();
-    param.domain = 'iat';
-    param.asrPtt = '0';
-    param.asrAudioPath = 'xme.pcm';
-    param.resultType = 'plain';
-    param.voiceName = this.params.voiceId === '1' ? 'xiaofeng' : 'xiaoyan';
-    param.speed = '70';
-    param.volume = '100';
-    speech.setParameter(param.toMap()).catch(() => undefined);
-  }
-
-  private speakStart(): void {
-    if (this.countdown === 0) this.startCountdown();
-    if (this.deps.platform() === 'android') {
-      this.deps.asr.start().then(this.onAsrResult, (error: unknown) => {
-        if (!this.disposed) this.deps.print(`识别出错---${String(error)}`);
-      });
-      return;
-    }
-    this.deps.speech
-      .startListening({
-        listener: {
-          onResults: (text) => this.onXfResult(text),
-          onVolumeChanged: (volume) => this.deps.print(`===音量===${volume}`),
-        },
-      })
-      .catch(() => undefined);
-  }
-
-  private readonly onAsrResult = (text: string | null): void => {
-    if (this.disposed) return;
-    if (text === null || text === undefined || text === '') {
-      this.deps.print('识别结果---无识别文字');
-      return;
-    }
-    this.speechText = dropLastChar(text);
-    if (!this.isPressing) this.sendSayContent();
-  };
-
-  private onXfResult(text: string | null | undefined): void {
-    if (this.disposed) return;
-    if (text === null || text === undefined || text === '') {
-      this.deps.print('===ify识别结果---无识别文字');
-      return;
-    }
-    this.speechText = text;
-    if (!this.isPressing) this.sendSayContent();
-  }
-
-  private startCountdown(): void {
-    this.setState(() => {
-      this.countdown = RECORD_SECONDS;
-    });
-    this.stopCountdownTimer();
-    this.countdownTimer = setInterval(() => {
-      if (this.disposed) return;
-      if (this.countdown >= 1) {
-        this.setState(() => {
-          this.countdown -= 1;
-        });
-      } else {
-        this.setState();
-        this.speakStop();
-      }
-    }, COUNTDOWN_TICK_MS);
-  }
-
-  private stopCountdownTimer(): void {
-    if (this.countdownTimer !== undefined) clearInterval(this.countdownTimer);
-    this.countdownTimer = undefined;
-  }
-
-  private speakStop(): void {
-    this.stopCountdownTimer();
-    this.setState(() => {
-      this.countdown = 0;
-      this.isPressing = false;
-    });
-    if (this.deps.platform() === 'android') this.deps.asr.stop().catch(() => undefined);
-    else this.deps.speech.stopListening().catch(() => undefined);
-    this.sendSayContent();
-  }
 }

@@ -167,7 +167,10 @@ describe('ChatPage', () => {
   it('makes its state from the route parameters and titles the bar by it at every redraw', () => {
     const state = renderPage({ titleText: '' });
     expect(ChatPageState).toHaveBeenCalledTimes(1);
-    expect(ChatPageState).toHaveBeenCalledWith(params);
+    expect(ChatPageState).toHaveBeenCalledWith(
+      params,
+      expect.objectContaining({ postData: expect.any(Function), createAudioPlayer: expect.any(Function) }),
+    );
     expect(state.named('initState')).toHaveLength(1);
     state.change({ titleText: '王老师' });
     expect(screen.getByRole('header')).toHaveTextContent('王老师');

@@ -1,0 +1,238 @@
+import { ChatData, PlayState, type PlayStateValue } from '../../../model/chatData';
+import { SaysData } from '../../../model/saysData';
+import { FakePlayer } from '../../../testKit/fakePlayer';
+import { ChatPlayQueue, SATISFACTION_DELAY_MS } from '../chatPlayQueue';
+
+type SayFields = ConstructorParameters<typeof SaysData>[0];
+
+/** A queue over a list of robot rows the test adds; marks replace rows, as the page does. */
+function setup() {
+  const player = new FakePlayer();
+  const log: string[] = [];
+  const rows = new Map<number, ChatData>();
+  const h = {
+    player,
+    log,
+    satisfaction: 0,
+    queue: undefined as unknown as ChatPlayQueue,
+    /** New robot rows, one per say; a say without `voiceUrls` gets the row's own voice file. */
+    add(...says: SayFields[]): ChatData[] {
+      return says.map((fields) => {
+        const index = rows.size;
+        const say = new SaysData({ voiceUrls: `https://voice/${index}.mp3`, ...fields });
+        const row = new ChatData({ index, type: 2, headPortraitUrl: '', title: '', say, playState: 0 });
+        rows.set(index, row);
+        return row;
+      });
+    },
+    row: (id: number) => rows.get(id)!,
+    states: () => [...rows.values()].map((r) => r.playState),
+  };
+  h.queue = new ChatPlayQueue(
+    { createAudioPlayer: () => player, print: (line) => log.push(line) },
+    {
+      rowById: (id) => rows.get(id),
+      markPlayState: (id: number, playState: PlayStateValue) => {
+        const row = rows.get(id);
+        if (row) rows.set(id, new ChatData({ ...row, playState }));
+      },
+      askSatisfaction: () => {
+        h.satisfaction += 1;
+      },
+    },
+  );
+  h.queue.open();
+  return h;
+}
+type Harness = ReturnType<typeof setup>;
+
+/** Queues an answer's says and lets the first play answer. */
+async function answered(h: Harness, ...says: SayFields[]): Promise<ChatData[]> {
+  const rows = h.add(...says);
+  h.queue.enqueue(rows);
+  await jest.advanceTimersByTimeAsync(0);
+  return rows;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the play queue', () => {
+  it('plays three says in order, each back to state 0 when it ends, then nothing more', async () => {
+    const h = setup();
+    await answered(h, {}, {}, {});
+    expect(h.player.plays()).toEqual(['play https://voice/0.mp3']);
+    h.player.end();
+    expect([h.player.plays().length, h.row(0).playState, h.queue.currentItem?.index]).toEqual([2, 0, 1]);
+    h.player.end();
+    h.player.end();
+    h.player.end();
+    expect(h.player.plays()).toEqual([
+      'play https://voice/0.mp3',
+      'play https://voice/1.mp3',
+      'play https://voice/2.mp3',
+    ]);
+    expect(h.log.filter((l) => l.startsWith('=====播放完成'))).toEqual([
+      '=====播放完成=========2',
+      '=====播放完成=========1',
+      '=====播放完成=========0',
+    ]);
+    expect([h.log, h.queue.isPlaying]).toEqual([expect.arrayContaining(['play success']), true]);
+  });
+
+  it('starts the head again when a second answer is queued behind rows not yet played', async () => {
+    const h = setup();
+    await answered(h, {}, {});
+    await answered(h, {});
+    expect(h.player.plays()).toEqual(['play https://voice/0.mp3', 'play https://voice/0.mp3']);
+    h.player.end();
+    h.player.end();
+    expect(h.player.plays().slice(2)).toEqual(['play https://voice/1.mp3', 'play https://voice/2.mp3']);
+  });
+
+  it('asks the satisfaction question once, 2500 ms after an "end" say has ended', async () => {
+    const h = setup();
+    await answered(h, {}, { type: 'end' });
+    h.player.end();
+    await jest.advanceTimersByTimeAsync(SATISFACTION_DELAY_MS * 2);
+    expect(h.satisfaction).toBe(0);
+    h.player.end();
+    await jest.advanceTimersByTimeAsync(SATISFACTION_DELAY_MS - 1);
+    expect(h.satisfaction).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([h.satisfaction, h.log]).toEqual([1, expect.arrayContaining(['==============满意度调查====='])]);
+    h.player.end();
+    await jest.advanceTimersByTimeAsync(SATISFACTION_DELAY_MS * 2);
+    expect(h.satisfaction).toBe(1);
+  });
+
+  it.each([
+    ['interrupted', (h: Harness) => h.queue.interrupt()],
+    ['stopped', (h: Harness) => h.queue.stop()],
+    ['paused by its horn', (h: Harness) => [0, 0].forEach(() => h.queue.horn(h.row(0)))],
+  ])('asks nothing for an "end" say %s before its end', async (_, cut) => {
+    const h = setup();
+    await answered(h, { type: 'end' });
+    cut(h);
+    h.player.end();
+    await jest.advanceTimersByTimeAsync(SATISFACTION_DELAY_MS * 2);
+    expect([h.satisfaction, h.queue.isPlaying]).toEqual([0, false]);
+  });
+
+  it.each([
+    ['has no voice file', { voiceUrls: undefined }],
+    ['has an empty voice address', { voiceUrls: '' }],
+    ['fails to play', { voiceUrls: 'https://voice/broken.mp3' }],
+  ])('skips a say that %s and plays the next; a skipped "end" say asks nothing', async (_, voice) => {
+    const h = setup();
+    h.player.failing.add('https://voice/broken.mp3');
+    await answered(h, voice, {}, { ...voice, type: 'end' });
+    expect(h.player.plays().slice(-1)).toEqual(['play https://voice/1.mp3']);
+    h.player.end();
+    await jest.advanceTimersByTimeAsync(SATISFACTION_DELAY_MS * 2);
+    expect([h.satisfaction, h.states(), h.queue.currentItem?.index]).toEqual([0, [0, 0, 0], 2]);
+  });
+});
+
+describe('the horn', () => {
+  it('of a row playing from the queue: resume, pause (queue emptied), resume', async () => {
+    const h = setup();
+    await answered(h, {}, {});
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.player.commands.slice(-1)]).toEqual([1, ['resume']]);
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.player.commands.slice(-1), h.queue.isPlaying]).toEqual([
+      2,
+      ['pause'],
+      false,
+    ]);
+    h.player.end();
+    expect(h.player.plays()).toHaveLength(1);
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.player.commands.slice(-1), h.queue.isPlaying]).toEqual([
+      1,
+      ['resume'],
+      true,
+    ]);
+  });
+
+  it('of another row while one plays: the current row 2, stop, then the tapped row 1 and played', async () => {
+    const h = setup();
+    await answered(h, {}, {});
+    h.queue.horn(h.row(1));
+    expect([h.row(0).playState, h.row(1).playState, h.queue.currentItem?.index]).toEqual([2, 1, 1]);
+    expect(h.player.commands.slice(-2)).toEqual(['stop', 'play https://voice/1.mp3']);
+    h.player.end();
+    expect(h.player.plays()).toHaveLength(2);
+  });
+
+  it('of an older row still in state 1: marks it 2 and stops; only the next tap plays it', async () => {
+    const h = setup();
+    const [older] = h.add({});
+    h.queue.horn(older);
+    await answered(h, {});
+    expect([h.row(0).playState, h.queue.currentItem?.index]).toEqual([1, 1]);
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.queue.currentItem?.index, h.player.commands.slice(-1)]).toEqual([
+      2,
+      1,
+      ['stop'],
+    ]);
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.row(1).playState, h.player.commands.slice(-2)]).toEqual([
+      1,
+      2,
+      ['stop', 'play https://voice/0.mp3'],
+    ]);
+  });
+
+  it('of the first row ever played plays it; at its end it keeps state 1, so the next taps pause then resume', async () => {
+    const h = setup();
+    const [row] = h.add({});
+    h.queue.horn(row);
+    expect([h.row(0).playState, h.player.plays()]).toEqual([1, ['play https://voice/0.mp3']]);
+    h.player.end();
+    expect(h.row(0).playState).toBe(PlayState.playing);
+    h.queue.horn(h.row(0));
+    h.queue.horn(h.row(0));
+    expect(h.player.commands.slice(-2)).toEqual(['pause', 'resume']);
+  });
+});
+
+describe('interrupting and releasing', () => {
+  it('interrupts only while something plays: the current row 2, stop, queue emptied', async () => {
+    const h = setup();
+    h.queue.interrupt();
+    expect(h.player.commands).toEqual([]);
+    await answered(h, {}, {});
+    h.queue.interrupt();
+    expect([h.row(0).playState, h.player.commands.slice(-1), h.queue.isPlaying]).toEqual([
+      2,
+      ['stop'],
+      false,
+    ]);
+    h.player.end();
+    expect(h.player.plays()).toHaveLength(1);
+  });
+
+  it('releases the player once, after a stop, and nothing sounds or changes afterwards', async () => {
+    const h = setup();
+    await answered(h, {}, {});
+    h.queue.release();
+    h.queue.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([h.player.commands.slice(-2), h.player.commands.filter((c) => c === 'release')]).toEqual([
+      ['stop', 'release'],
+      ['release'],
+    ]);
+    expect([h.log.slice(-1), h.player.listeners]).toEqual([['release success'], 0]);
+    h.queue.enqueue(h.add({}));
+    h.queue.horn(h.row(1));
+    expect(h.player.plays()).toHaveLength(1);
+  });
+});

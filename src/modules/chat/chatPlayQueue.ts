@@ -1,0 +1,201 @@
+import { PlayState, type ChatData, type PlayStateValue } from '../../model/chatData';
+import type { AudioPlayer } from '../../platform/audioPlayerPort';
+import type { ChatDeps } from './chatDeps';
+
+/** Pause between the end of an "end" say and the satisfaction question. */
+export const SATISFACTION_DELAY_MS = 2500;
+
+/** What the play queue needs of the page it plays for. */
+export interface PlayQueueHost {
+  /** The list's row with this id, as it is now. */
+  rowById(id: number): ChatData | undefined;
+  /** Gives the row with this id a play state and redraws. */
+  markPlayState(id: number, playState: PlayStateValue): void;
+  /** Asks the satisfaction question, once an "end" say has been heard. */
+  askSatisfaction(): void;
+}
+
+export type PlayQueueDeps = Pick<ChatDeps, 'createAudioPlayer' | 'print'>;
+
+function voiceOf(row: ChatData): string | undefined {
+  const url = row.say.voiceUrls;
+  return url === undefined || url === '' ? undefined : url;
+}
+
+/** The chat page's voice playback: one player, the queue of an answer's says and the horn taps. */
+export class ChatPlayQueue {
+  /** The row played last. */
+  currentItem: ChatData | undefined;
+  /** Set by every play and resume; cleared only by pause and stop. */
+  isPlaying = false;
+
+  /** Rows waiting to be played, head first; the head is playing or about to. */
+  private queue: ChatData[] = [];
+  private player: AudioPlayer | undefined;
+  private playerListeners: (() => void)[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly deps: PlayQueueDeps,
+    private readonly host: PlayQueueHost,
+  ) {}
+
+  /** Makes the player and listens to it. */
+  open(): void {
+    const player = this.deps.createAudioPlayer();
+    this.player = player;
+    this.playerListeners = [
+      player.onPosition((positionMs) => this.deps.print(`=====当前进度======${positionMs}===`)),
+      player.onCompleted(this.onCompleted),
+    ];
+  }
+
+  /** Plays one row outside the queue (a horn tap, the first history page). */
+  play(row: ChatData): void {
+    this.currentItem = row;
+    this.isPlaying = true;
+    const url = voiceOf(row);
+    if (url !== undefined) this.sound(row, url);
+  }
+
+  /** Queues an answer's rows, oldest first, and plays the queue's head. */
+  enqueue(rows: readonly ChatData[]): void {
+    if (rows.length === 0) return;
+    this.queue = this.queue.concat(rows);
+    this.playHead();
+  }
+
+  /** The horn of a row. */
+  horn(row: ChatData): void {
+    const tapped = this.host.rowById(row.index) ?? row;
+    const current = this.currentItem;
+    const isCurrent = current !== undefined && current.index === tapped.index;
+    if (tapped.playState === PlayState.playing) {
+      this.host.markPlayState(tapped.index, PlayState.stopped);
+      if (isCurrent) this.pause();
+      else this.stop();
+      return;
+    }
+    if (isCurrent) {
+      this.host.markPlayState(tapped.index, PlayState.playing);
+      this.currentItem = tapped;
+      this.resume();
+      return;
+    }
+    if (current !== undefined) {
+      this.host.markPlayState(current.index, PlayState.stopped);
+      this.host.markPlayState(tapped.index, PlayState.playing);
+      this.stop();
+    } else {
+      this.host.markPlayState(tapped.index, PlayState.playing);
+    }
+    this.play(tapped);
+  }
+
+  /** Silences an answer before the user asks anew. */
+  interrupt(): void {
+    if (!this.isPlaying) return;
+    if (this.currentItem !== undefined) this.host.markPlayState(this.currentItem.index, PlayState.stopped);
+    this.stop();
+  }
+
+  /** Stops playback and empties the queue; no row changes. */
+  stop(): void {
+    this.isPlaying = false;
+    this.queue = [];
+    this.logPause(this.player?.stop());
+  }
+
+  /** Stops and releases the player, once; nothing sounds afterwards. */
+  release(): void {
+    const player = this.player;
+    if (player === undefined) return;
+    this.player = undefined;
+    for (const remove of this.playerListeners) remove();
+    this.playerListeners = [];
+    void player.stop().catch(() => 0);
+    void player
+      .release()
+      .catch(() => 0)
+      .then((answer) => this.deps.print(answer === 1 ? 'release success' : 'release failed'));
+  }
+
+  /** The page is discarded: the player goes and no later report changes anything. */
+  dispose(): void {
+    this.closed = true;
+    this.release();
+  }
+
+  private pause(): void {
+    this.isPlaying = false;
+    this.queue = [];
+    this.logPause(this.player?.pause());
+  }
+
+  private resume(): void {
+    this.isPlaying = true;
+    this.logPause(this.player?.resume());
+  }
+
+  /**
+   * Plays the queue's head. Says that cannot sound make way for the next in one pass, so a long
+   * answer without voices costs one step per say and no stack.
+   */
+  private playHead(): void {
+    const canSound = (row: ChatData) => this.player !== undefined && voiceOf(row) !== undefined;
+    let at = 0;
+    while (at < this.queue.length - 1 && !canSound(this.queue[at])) at += 1;
+    if (at > 0) this.queue = this.queue.slice(at);
+    const head = this.queue[0];
+    if (head === undefined) return;
+    this.currentItem = head;
+    this.isPlaying = true;
+    const url = voiceOf(head);
+    if (this.player === undefined || url === undefined) {
+      this.queue = [];
+      return;
+    }
+    this.sound(head, url);
+  }
+
+  private sound(row: ChatData, url: string): void {
+    const player = this.player;
+    if (player === undefined) return;
+    player
+      .play(url)
+      .catch(() => 0)
+      .then((answer) => {
+        if (answer === 1) {
+          this.deps.print('play success');
+          return;
+        }
+        this.deps.print('play failed');
+        if (this.closed || this.queue[0] !== row) return;
+        this.queue = this.queue.slice(1);
+        this.playHead();
+      });
+  }
+
+  private readonly onCompleted = (): void => {
+    if (this.closed) return;
+    const finished = this.queue[0];
+    if (finished === undefined) return;
+    if (finished.say.type === 'end') {
+      // Not cancelled on discard: the server still learns the consultation ended.
+      setTimeout(() => {
+        this.deps.print('==============满意度调查=====');
+        this.host.askSatisfaction();
+      }, SATISFACTION_DELAY_MS);
+    }
+    this.host.markPlayState(finished.index, PlayState.notPlayed);
+    this.queue = this.queue.slice(1);
+    this.deps.print(`=====播放完成=========${this.queue.length}`);
+    this.playHead();
+  };
+
+  private logPause(command: Promise<number> | undefined): void {
+    void command
+      ?.catch(() => 0)
+      .then((answer) => this.deps.print(answer === 1 ? 'pause success' : 'pause failed'));
+  }
+}
