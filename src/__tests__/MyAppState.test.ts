@@ -19,6 +19,7 @@ function held<T>() {
 function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
   return {
     stack: new PageStack(),
+    pages: { isLoaded: () => true, load: async () => true },
     platform: () => 'ios',
     storedToken: () => undefined,
     weChat: { registerApp: async () => true, isWeChatInstalled: async () => true },
