@@ -32,7 +32,7 @@ function setUp() {
 function heldPage(name: 'CheckVersion' | 'FeedbackAndSuggestion' = 'CheckVersion') {
   const module = held<Loaded>();
   const load = jest.fn(() => module.promise);
-  registerPageLoader(name, load);
+  registerPageLoader(name, load as () => Promise<ComponentType<PageProps<typeof name>>>);
   return { load, arrive: () => module.resolve(Stub), fail: () => module.reject(new Error('chunk failed')) };
 }
 
