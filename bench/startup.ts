@@ -1,6 +1,7 @@
 // Start-up figures of the web build beside a blank Expo app built in the same run: JavaScript size
-// (raw and gzip) and, in headless Chromium, the time from navigation to first paint and to
-// interactive, median of LOADS cold loads. Prints figures; it passes or fails nothing.
+// (raw and gzip, all of it and what the first page loads) and, in headless Chromium, the time from
+// navigation to first paint and to interactive, median of LOADS cold loads. Prints the figures
+// beside their targets with a mark; it fails nothing.
 import {
   existsSync,
   mkdirSync,
@@ -25,6 +26,11 @@ const BLANK_ROOT = path.join(projectRoot, 'dist-bench-startup-blank');
 const BLANK_TEXT = 'blank app ready';
 
 const LOADS = 10;
+
+/** The first page's JavaScript, entry and the chunks it loads: half the 358 KB of the single bundle. */
+const FIRST_PAGE_GZIP_TARGET = 179 * 1024;
+/** The app interactive within this many times the blank app's time. */
+const INTERACTIVE_RATIO_TARGET = 2;
 const LOAD_TIMEOUT_MS = 30_000;
 
 interface Size {
@@ -47,9 +53,10 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-function jsSize(webRoot: string): Size {
-  const files = jsFiles(path.join(webRoot, '_expo', 'static', 'js'));
-  if (files.length === 0) throw new Error(`no JavaScript under ${webRoot}/_expo/static/js`);
+function jsSize(webRoot: string, only?: ReadonlySet<string>): Size {
+  const all = jsFiles(path.join(webRoot, '_expo', 'static', 'js'));
+  if (all.length === 0) throw new Error(`no JavaScript under ${webRoot}/_expo/static/js`);
+  const files = only ? all.filter((file) => only.has(path.relative(webRoot, file))) : all;
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -149,6 +156,28 @@ async function measure(browser: Browser, origin: string, mode: 'app' | 'blank'):
   }
 }
 
+/** The JavaScript files of the web root that one load asks for before the network is quiet. */
+async function loadedScripts(browser: Browser, origin: string, mode: 'app' | 'blank'): Promise<Set<string>> {
+  const context = await browser.newContext();
+  context.setDefaultTimeout(LOAD_TIMEOUT_MS);
+  try {
+    await context.addInitScript({ content: probeScript(mode) });
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    await page.waitForFunction(
+      () => !Number.isNaN((window as unknown as { __startup: { at: number } }).__startup.at),
+    );
+    return scripts;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -163,6 +192,7 @@ async function loads(browser: Browser, server: TestServer, mode: 'app' | 'blank'
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function table(rows: string[][]): string {
@@ -204,6 +234,8 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    const firstScripts = await loadedScripts(browser, appServer.origin, 'app');
+    const firstSize = jsSize(APP_ROOT, firstScripts);
     const app = await loads(browser, appServer, 'app');
     const blank = await loads(browser, blankServer, 'blank');
     console.log(
@@ -213,12 +245,24 @@ async function main(): Promise<void> {
       table([
         ['', 'JS raw', 'JS gzip', 'first paint', 'interactive'],
         ['app', kb(appSize.raw), kb(appSize.gzip), ms(app.paint), ms(app.interactive)],
+        ['  first page', kb(firstSize.raw), kb(firstSize.gzip), '', ''],
         ['blank', kb(blankSize.raw), kb(blankSize.gzip), ms(blank.paint), ms(blank.interactive)],
       ]),
     );
     console.log(
-      `  (${appSize.files} and ${blankSize.files} .js files; interactive: app = test hooks with a first page, ` +
-        'blank = its Text in the DOM)',
+      `  (${appSize.files} and ${blankSize.files} .js files; the first page loads ${firstSize.files}: ` +
+        `${[...firstScripts].map((f) => path.basename(f).replace(/-[0-9a-f]+\.js$/, '')).join(', ')}; ` +
+        'interactive: app = test hooks with a first page, blank = its Text in the DOM)',
+    );
+    const ratio = app.interactive / blank.interactive;
+    console.log('targets:');
+    console.log(
+      `  first page's JavaScript  ${kb(firstSize.gzip)} gzip, target at most ${kb(FIRST_PAGE_GZIP_TARGET)}` +
+        `  ${mark(firstSize.gzip <= FIRST_PAGE_GZIP_TARGET)}`,
+    );
+    console.log(
+      `  interactive  ${ms(app.interactive)} = ${ratio.toFixed(2)}× the blank app's ${ms(blank.interactive)}, ` +
+        `target at most ${INTERACTIVE_RATIO_TARGET}×  ${mark(ratio <= INTERACTIVE_RATIO_TARGET)}`,
     );
   } finally {
     await browser.close();

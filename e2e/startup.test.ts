@@ -118,3 +118,42 @@ describe('failures at start-up', () => {
     }
   });
 });
+
+describe('pages loaded on demand', () => {
+  const pageChunks = ['ChatPage', 'CheckVersion', 'ConsultPage', 'HomePage', 'LookPage', 'Login'];
+  const pageChunk = (url: string) => pageChunks.find((name) => new URL(url).pathname.includes(`/${name}-`));
+
+  test("the first page fetches its own file and no other page's", async (t) => {
+    const fetched: string[] = [];
+    const app = await fx.open(t, 'ios', {
+      beforeLoad: (page) => {
+        page.on('request', (request) => {
+          const name = pageChunk(request.url());
+          if (name) fetched.push(name);
+        });
+        return Promise.resolve();
+      },
+    });
+    await app.page.waitForLoadState('networkidle');
+    assert.deepEqual(fetched, ['Login']);
+  });
+
+  test('a page whose file fails to load opens nothing and says so; the next try opens it', async (t) => {
+    let blocked = true;
+    const app = await fx.open(t, 'ios', {
+      beforeLoad: async (page) => {
+        await holdApi(page);
+        await page.route('**/CheckVersion-*.js', (route) => (blocked ? route.abort() : route.continue()));
+      },
+    });
+    const before = await stack(app.page);
+    await navigate(app.page, '/checkVersion');
+    await waitForConsole(app, (line) => line === 'no page for /checkVersion');
+    assert.deepEqual(await stack(app.page), before);
+
+    blocked = false;
+    await navigate(app.page, '/checkVersion');
+    await app.page.waitForFunction(() => globalThis.__app?.stack().some((p) => p.name === 'CheckVersion'));
+    assert.deepEqual(await stack(app.page), [...before, { name: 'CheckVersion', path: '/checkVersion' }]);
+  });
+});

@@ -1,6 +1,6 @@
 import { Application } from './common/application';
 import { setUserAgent, weChatAppId, weChatUniversalLink } from './common/config';
-import { pageStack, type PageStack } from './common/pageStack';
+import { pageStack, registeredPages, type PageSource, type PageStack } from './common/pageStack';
 import { PageState } from './common/pageState';
 import { pageRequest, type PageRequest } from './common/pageTypes';
 import { PathRouter } from './common/pathRouter';
@@ -13,6 +13,7 @@ import { SpUtil } from './util/spUtil';
 
 export interface MyAppDeps {
   stack: PageStack;
+  pages: PageSource;
   platform(): AppPlatform;
   storedToken(): string | undefined;
   weChat: Pick<typeof weChat, 'registerApp' | 'isWeChatInstalled'>;
@@ -22,6 +23,7 @@ export interface MyAppDeps {
 
 const appDeps: MyAppDeps = {
   stack: pageStack,
+  pages: registeredPages,
   platform: appPlatform,
   storedToken: () => SpUtil.prefs.getString('token'),
   weChat,
@@ -39,6 +41,8 @@ export function chooseFirstPage(platform: AppPlatform, token: string | undefined
 /** The root component's state: it owns the router and the two start-up tasks. */
 export class MyAppState extends PageState {
   readonly router: PathRouter;
+  private first: PageRequest | undefined;
+  private firstLoadEnded = false;
 
   constructor(private readonly deps: MyAppDeps = appDeps) {
     super();
@@ -51,10 +55,28 @@ export class MyAppState extends PageState {
     // Neither task is awaited, and a failure of either is shown to nobody.
     this.initWeChat().catch(() => undefined);
     void this.initUserAgentState();
+    void this.loadFirstPage();
   }
 
+  /** Chosen on the first call, the same page afterwards. */
   firstPage(): PageRequest {
-    return chooseFirstPage(this.deps.platform(), this.deps.storedToken());
+    this.first ??= chooseFirstPage(this.deps.platform(), this.deps.storedToken());
+    return this.first;
+  }
+
+  /** The stack starts once the first page's module is in, or could not be had (an empty screen). */
+  get firstPageReady(): boolean {
+    return this.firstLoadEnded || this.deps.pages.isLoaded(this.firstPage().name);
+  }
+
+  async loadFirstPage(): Promise<void> {
+    const first = this.firstPage();
+    if (this.firstPageReady) return;
+    const loaded = await this.deps.pages.load(first.name);
+    if (!loaded) print(`no page for ${first.path ?? first.name}`);
+    if (!this.mounted) return;
+    this.firstLoadEnded = true;
+    this.setState();
   }
 
   async initWeChat(): Promise<void> {

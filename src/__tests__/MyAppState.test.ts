@@ -10,6 +10,7 @@ import { flushMicrotasks, held } from '../testKit/timers';
 function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
   return {
     stack: new PageStack(),
+    pages: { isLoaded: () => true, load: async () => true },
     platform: () => 'ios',
     storedToken: () => undefined,
     weChat: { registerApp: async () => true, isWeChatInstalled: async () => true },
@@ -123,5 +124,39 @@ describe('MyAppState', () => {
     state.initState();
     await flushMicrotasks();
     expect([registerApp.mock.calls.length, webViewUserAgent.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('the first page of a run', () => {
+  function loading(outcome: Promise<boolean>) {
+    const load = jest.fn(() => outcome);
+    return { pages: { isLoaded: () => false, load }, load };
+  }
+
+  it.each([
+    ['its module arrives', true, []],
+    ['its module cannot be had, and says so', false, ['no page for /login']],
+  ])('lets the stack start once %s', async (_, arrives, lines) => {
+    const module = held<boolean>();
+    const { pages, load } = loading(module.promise);
+    const state = new MyAppState(deps({ pages }));
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.initState();
+    expect(load).toHaveBeenCalledWith('Login');
+    expect(state.firstPageReady).toBe(false);
+    module.release(arrives);
+    await flush();
+    expect(state.firstPageReady).toBe(true);
+    expect(redraws).toHaveBeenCalled();
+    expect(printed().filter((line) => String(line).startsWith('no page'))).toEqual(lines);
+  });
+
+  it('is ready at once when its module is already in, and fetches nothing', () => {
+    const load = jest.fn(async () => true);
+    const state = new MyAppState(deps({ pages: { isLoaded: (name) => name === 'Login', load } }));
+    state.initState();
+    expect(state.firstPageReady).toBe(true);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,19 +1,4 @@
 import {
-  CommonActions,
-  DefaultTheme,
-  NavigationContainer,
-  useNavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
-import {
-  CardStyleInterpolators,
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
-import {
   createContext,
   useCallback,
   useContext,
@@ -22,69 +7,37 @@ import {
   useState,
   type ComponentType,
 } from 'react';
-import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { listenHardwareBack } from './backKey';
 import { PageEntryContext } from './pageEntryContext';
 import { pageComponent } from './pageRegistry';
 import { DIALOG_ROUTE, pageStack, type PageStack, type StackRoute } from './pageStack';
-import {
-  pageNames,
-  pageTransitions,
-  type PageEntryProps,
-  type PageName,
-  type PageRequest,
-} from './pageTypes';
+import { StackCard } from './StackCard';
+import { SLIDE_DURATION_MS, type Motion } from './stackCardTypes';
+import { pageTransitions, type PageEntryProps, type PageName, type PageRequest } from './pageTypes';
 
-export const SLIDE_DURATION_MS = 250;
-const DIALOG_FADE_MS = 150;
+export { SLIDE_DURATION_MS };
 
-const slide = {
-  animation: 'timing',
-  config: { duration: SLIDE_DURATION_MS, easing: Easing.linear },
-} as const;
-const fade = { animation: 'timing', config: { duration: DIALOG_FADE_MS, easing: Easing.linear } } as const;
+function motionOf(route: StackRoute): Motion {
+  return route.name === DIALOG_ROUTE ? 'dialog' : pageTransitions[route.name as PageName];
+}
 
-const screenOptions: Record<'bottom' | 'standard' | 'dialog', StackNavigationOptions> = {
-  // Named animations, since the stack animates nothing on web unless told to.
-  bottom: {
-    animation: 'slide_from_bottom',
-    headerShown: false,
-    gestureEnabled: false,
-    cardOverlayEnabled: false,
-    cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
-    transitionSpec: { open: slide, close: slide },
-    // On web a card only has a minimum height; a page with a long list would grow the document.
-    cardStyle: { flex: 1 },
-  },
-  standard: { animation: 'default', headerShown: false, cardStyle: { flex: 1 } },
-  dialog: {
-    animation: 'fade',
-    headerShown: false,
-    gestureEnabled: false,
-    presentation: 'transparentModal',
-    transitionSpec: { open: fade, close: fade },
-  },
-};
-
-const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
-
-const Stack = createStackNavigator<ParamListBase>();
 const StackContext = createContext<PageStack>(pageStack);
 
-function PageScreen({ route }: StackScreenProps<ParamListBase>) {
+function PageScreen({ route }: { route: StackRoute }) {
   const stack = useContext(StackContext);
   const close = useCallback((result?: unknown) => stack.close(route.key, result), [stack, route.key]);
   const entry = useMemo(() => ({ key: route.key }), [route.key]);
   const Page = pageComponent(route.name as PageName) as ComponentType<PageEntryProps> | undefined;
   return (
     <PageEntryContext.Provider value={entry}>
-      {Page ? <Page {...route.params} close={close} /> : <View style={styles.empty} />}
+      {Page ? <Page {...route.params} close={close} /> : <View style={styles.fill} />}
     </PageEntryContext.Provider>
   );
 }
 
-function DialogScreen({ route }: StackScreenProps<ParamListBase>) {
+function DialogScreen({ route }: { route: StackRoute }) {
   const stack = useContext(StackContext);
   // Kept from the first draw so the content stays while the closing fade runs.
   const [entry] = useState(() => stack.find(route.key));
@@ -105,77 +58,97 @@ function DialogScreen({ route }: StackScreenProps<ParamListBase>) {
   );
 }
 
-function sameKeys(a: readonly { key: string }[], b: readonly { key: string }[]): boolean {
-  return a.length === b.length && a.every((r, i) => r.key === b[i].key);
+interface Shown {
+  route: StackRoute;
+  /** Drawn by this change, so it comes in moving. */
+  enter: boolean;
+  /** Still moving in. */
+  entering: boolean;
+  leaving: boolean;
 }
 
-/** Shows the app's stack with React Navigation; pages are pushed by name, never by URL. */
-export function AppNavigator({ first, stack = pageStack }: { first: PageRequest; stack?: PageStack }) {
-  const navigation = useNavigationContainerRef<ParamListBase>();
-  const [initialState] = useState(() => {
-    const routes = stack.start(first);
-    return { index: routes.length - 1, routes };
+/** The stack's routes with the entries just closed kept where they stood, until they have left. */
+function merge(previous: readonly Shown[], routes: readonly StackRoute[]): Shown[] {
+  const open = new Set(routes.map((r) => r.key));
+  const before = new Map(previous.map((s) => [s.route.key, s]));
+  const next: Shown[] = routes.map((route) => {
+    const old = before.get(route.key);
+    return old && !old.leaving ? { ...old, route } : { route, enter: true, entering: true, leaving: false };
   });
+  let at = 0;
+  for (const old of previous) {
+    if (open.has(old.route.key)) {
+      at = next.findIndex((s) => s.route.key === old.route.key) + 1;
+    } else {
+      next.splice(at, 0, { ...old, leaving: true });
+      at++;
+    }
+  }
+  return next;
+}
 
-  const show = useCallback(
-    (routes: StackRoute[]) => {
-      const root = navigation.isReady() ? navigation.getRootState() : undefined;
-      if (!root || sameKeys(root.routes, routes)) return;
-      // Routes already shown are passed back as they are, keeping any state nested in them.
-      const current = new Map(root.routes.map((r) => [r.key, r]));
-      const next: NavigationState = {
-        ...root,
-        index: routes.length - 1,
-        routes: routes.map((r) => current.get(r.key) ?? r),
-      };
-      navigation.dispatch({ ...CommonActions.reset(next), target: root.key });
-    },
-    [navigation],
+/** The index of the highest page that is in place and staying: it covers everything under it. */
+function coverIndex(shown: readonly Shown[]): number {
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const s = shown[i];
+    if (s.route.name !== DIALOG_ROUTE && !s.leaving && !s.entering) return i;
+  }
+  return -1;
+}
+
+/** Shows the app's stack: each entry a card over the ones under it, pages by name, never by URL. */
+export function AppNavigator({ first, stack = pageStack }: { first: PageRequest; stack?: PageStack }) {
+  const [shown, setShown] = useState<Shown[]>(() =>
+    stack.start(first).map((route) => ({ route, enter: false, entering: false, leaving: false })),
   );
 
-  const report = useCallback(() => {
-    const root = navigation.isReady() ? navigation.getRootState() : undefined;
-    if (root) stack.routesShown(root.routes.map((r) => r.key));
-  }, [navigation, stack]);
-
-  const onReady = useCallback(() => {
-    stack.sync();
-    report();
-  }, [stack, report]);
-
+  const show = useCallback((routes: StackRoute[]) => setShown((previous) => merge(previous, routes)), []);
   useEffect(() => stack.attach({ show }), [stack, show]);
-  // Added after the container's own listener, so it is asked first.
   useEffect(() => listenHardwareBack(), []);
 
+  const topKey = [...shown].reverse().find((s) => !s.leaving)?.route.key;
+  useEffect(() => {
+    // A page opened or closed takes the keyboard away from the page that was typing.
+    Keyboard.dismiss();
+  }, [topKey]);
+
+  const entered = useCallback((key: string) => {
+    setShown((previous) =>
+      previous.map((s) => (s.route.key === key && s.entering ? { ...s, entering: false } : s)),
+    );
+  }, []);
+  const left = useCallback((key: string) => {
+    setShown((previous) => previous.filter((s) => !(s.leaving && s.route.key === key)));
+  }, []);
+
+  const cover = coverIndex(shown);
   return (
     <StackContext.Provider value={stack}>
-      <NavigationContainer
-        ref={navigation}
-        theme={theme}
-        initialState={initialState}
-        onReady={onReady}
-        onStateChange={report}
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator screenOptions={screenOptions.bottom}>
-          {pageNames.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={PageScreen}
-              options={screenOptions[pageTransitions[name]]}
-            />
-          ))}
-          <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={screenOptions.dialog} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={styles.fill}>
+        {shown.map((s, i) => (
+          <StackCard
+            key={s.route.key}
+            motion={motionOf(s.route)}
+            enter={s.enter}
+            leaving={s.leaving}
+            covered={i < cover}
+            onEntered={() => entered(s.route.key)}
+            onLeft={() => left(s.route.key)}
+          >
+            {s.route.name === DIALOG_ROUTE ? (
+              <DialogScreen route={s.route} />
+            ) : (
+              <PageScreen route={s.route} />
+            )}
+          </StackCard>
+        ))}
+      </View>
     </StackContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { flex: 1, backgroundColor: '#ffffff' },
   layer: { pointerEvents: 'box-none' },
   center: { justifyContent: 'center', alignItems: 'center' },
   bottom: { justifyContent: 'flex-end' },

@@ -1,6 +1,6 @@
 import { print } from '../util/log';
 import type { DialogHandle, DialogOptions, DialogRender } from './application';
-import { isPageRegistered } from './pageRegistry';
+import { isPageRegistered, loadedPage, loadPage } from './pageRegistry';
 import type { PageName, PageParamList, PageRequest } from './pageTypes';
 
 export interface PageEntry {
@@ -42,6 +42,29 @@ export interface StackView {
 export const DIALOG_ROUTE = 'Dialog';
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
+/** Where the stack gets the pages it opens; a page opens once its module is in. */
+export interface PageSource {
+  isLoaded(name: PageName): boolean;
+  /** False when the page cannot be had; never rejects. */
+  load(name: PageName): Promise<boolean>;
+}
+
+/** Every page ready at once, as for pages that are all in one bundle. */
+const ready: PageSource = { isLoaded: () => true, load: () => Promise.resolve(true) };
+
+/** The app's pages. One never registered has no module to wait for: it draws an empty screen. */
+export const registeredPages: PageSource = {
+  isLoaded: (name) => !isPageRegistered(name) || loadedPage(name) !== undefined,
+  load: (name) => loadPage(name).then((page) => page !== undefined),
+};
+
+export interface OpenOptions {
+  clearStack?: boolean;
+  path?: string;
+  /** Told when the page's module could not be had, so nothing opened. */
+  onMissing?: () => void;
+}
+
 interface Slot {
   entry: StackEntry;
   settle(result: unknown): void;
@@ -54,9 +77,17 @@ interface Slot {
 export class PageStack {
   private slots: Slot[] = [];
   private view: StackView | undefined;
-  /** Keys the navigator has reported holding; one of them missing later was dropped by it. */
-  private readonly shown = new Set<string>();
   private nextId = 0;
+  /** Opens waiting for their page's module, pushed in the order they were asked for. */
+  private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
+
+  constructor(private readonly pages: PageSource = ready) {}
+
+  /** How many opens are waiting for their page's module. */
+  get opening(): number {
+    return this.waiting;
+  }
 
   entries(): StackEntry[] {
     return this.slots.map((s) => s.entry);
@@ -78,18 +109,36 @@ export class PageStack {
   start(request: PageRequest): StackRoute[] {
     const old = this.slots;
     this.slots = [{ entry: this.pageEntry(request, request.path), settle: () => undefined }];
-    this.shown.clear();
     for (const slot of old) slot.settle(undefined);
     return this.routes();
   }
 
-  /** Pushes a page; completes with the result it is closed with (undefined without one). */
-  open(request: PageRequest, options: { clearStack?: boolean; path?: string } = {}): Promise<unknown> {
+  /**
+   * Pushes a page once its module is in; completes with the result it is closed with (undefined
+   * without one). A page that cannot be had opens nothing and completes with undefined, and so
+   * does a push whose opener (the top page when it was asked for) has closed while it waited.
+   */
+  open(request: PageRequest, options: OpenOptions = {}): Promise<unknown> {
+    const clearStack = options.clearStack === true;
+    if (this.waiting === 0 && this.pages.isLoaded(request.name)) {
+      return this.pushPage(request, options.path, clearStack);
+    }
+    const opener = clearStack ? undefined : this.topPageKey();
+    const loaded = this.pages.load(request.name).catch(() => false);
+    this.waiting++;
     return new Promise((resolve) => {
-      this.push(
-        { entry: this.pageEntry(request, options.path), settle: resolve },
-        options.clearStack === true,
-      );
+      this.queue = this.queue.then(async () => {
+        const ok = await loaded;
+        this.waiting--;
+        if (!ok) {
+          options.onMissing?.();
+          resolve(undefined);
+        } else if (opener !== undefined && !this.find(opener)) {
+          resolve(undefined);
+        } else {
+          resolve(this.pushPage(request, options.path, clearStack));
+        }
+      });
     });
   }
 
@@ -121,7 +170,6 @@ export class PageStack {
     const index = this.slots.findIndex((s) => s.entry.key === key);
     if (index < 0) return false;
     const [slot] = this.slots.splice(index, 1);
-    this.shown.delete(key);
     this.sync();
     slot.settle(result);
     return true;
@@ -146,19 +194,6 @@ export class PageStack {
     this.view?.show(this.routes());
   }
 
-  /** The navigator reports the routes it holds; entries it dropped by itself count as closed. */
-  routesShown(keys: readonly string[]): void {
-    const present = new Set(keys);
-    const dropped = this.slots.filter((s) => this.shown.has(s.entry.key) && !present.has(s.entry.key));
-    for (const slot of this.slots) if (present.has(slot.entry.key)) this.shown.add(slot.entry.key);
-    if (dropped.length === 0) return;
-    this.slots = this.slots.filter((s) => !dropped.includes(s));
-    for (const slot of dropped) {
-      this.shown.delete(slot.entry.key);
-      slot.settle(undefined);
-    }
-  }
-
   routes(): StackRoute[] {
     return this.slots.map(({ entry }) =>
       entry.kind === 'page'
@@ -167,10 +202,23 @@ export class PageStack {
     );
   }
 
+  private topPageKey(): string | undefined {
+    for (let i = this.slots.length - 1; i >= 0; i--) {
+      const { entry } = this.slots[i];
+      if (entry.kind === 'page') return entry.key;
+    }
+    return undefined;
+  }
+
+  private pushPage(request: PageRequest, path: string | undefined, clearStack: boolean): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.push({ entry: this.pageEntry(request, path), settle: resolve }, clearStack);
+    });
+  }
+
   private push(slot: Slot, clearStack: boolean): void {
     const removed = clearStack ? this.slots : [];
     this.slots = clearStack ? [slot] : [...this.slots, slot];
-    for (const old of removed) this.shown.delete(old.entry.key);
     this.sync();
     for (const old of removed) old.settle(undefined);
   }
@@ -188,16 +236,17 @@ export class PageStack {
 }
 
 /** The stack of the running app. */
-export const pageStack = new PageStack();
+export const pageStack = new PageStack(registeredPages);
 
 /**
  * Pushes a page by name rather than by path, with the page's own transition; completes with
  * its result. An unregistered page opens nothing.
  */
 export function pushPage<N extends PageName>(name: N, params: PageParamList[N]): Promise<unknown> {
+  const missing = () => print(`no page ${name}`);
   if (!isPageRegistered(name)) {
-    print(`no page ${name}`);
+    missing();
     return Promise.resolve(undefined);
   }
-  return pageStack.open({ name, params } as PageRequest);
+  return pageStack.open({ name, params } as PageRequest, { onMissing: missing });
 }

@@ -1,22 +1,16 @@
-// Each page is wired in here by name as it is built.
-// A page left out opens nothing by path, and draws an empty screen as the first page.
-import { ChatPage } from '../modules/chat/ChatPage';
-import { HomePage } from '../modules/home/HomePage';
-import { LookPage } from '../modules/look/LookPage';
-import { ConsultPage } from '../modules/consult/ConsultPage';
-import { SplashPage } from '../modules/home/SplashPage';
-import { SpeakPage } from '../modules/speak/SpeakPage';
-import { CheckVersion } from '../modules/user/checkVersion/CheckVersion';
-import { Login } from '../modules/user/login/Login';
-import { PersonCenter } from '../modules/user/PersonCenter';
-import { registerPage } from './pageRegistry';
+// Each page is wired in here by name as it is built, by the module that holds it: a web build
+// fetches that module only when the page first opens. A page left out opens nothing by path, and
+// draws an empty screen as the first page.
+import { registerPageLoader } from './pageRegistry';
 
-registerPage('ChatPage', ChatPage);
-registerPage('HomePage', HomePage);
-registerPage('LookPage', LookPage);
-registerPage('SplashPage', SplashPage);
-registerPage('SpeakPage', SpeakPage);
-registerPage('Login', Login);
-registerPage('ConsultPage', ConsultPage);
-registerPage('PersonCenter', PersonCenter);
-registerPage('CheckVersion', CheckVersion);
+registerPageLoader('ChatPage', () => import('../modules/chat/ChatPage').then((m) => m.ChatPage));
+registerPageLoader('HomePage', () => import('../modules/home/HomePage').then((m) => m.HomePage));
+registerPageLoader('LookPage', () => import('../modules/look/LookPage').then((m) => m.LookPage));
+registerPageLoader('SplashPage', () => import('../modules/home/SplashPage').then((m) => m.SplashPage));
+registerPageLoader('SpeakPage', () => import('../modules/speak/SpeakPage').then((m) => m.SpeakPage));
+registerPageLoader('Login', () => import('../modules/user/login/Login').then((m) => m.Login));
+registerPageLoader('ConsultPage', () => import('../modules/consult/ConsultPage').then((m) => m.ConsultPage));
+registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').then((m) => m.PersonCenter));
+registerPageLoader('CheckVersion', () =>
+  import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
+);

@@ -29,12 +29,13 @@ export class PathRouter implements AppRouter {
   }
 
   navigate(path: string, options: NavigateOptions = {}): Promise<unknown> {
+    const missing = () => print(`no page for ${printable(path)}`);
     const request = this.resolve(path);
     if (!request) {
-      print(`no page for ${printable(path)}`);
+      missing();
       return Promise.resolve(undefined);
     }
-    return this.stack.open(request, { clearStack: options.clearStack, path });
+    return this.stack.open(request, { clearStack: options.clearStack, path, onMissing: missing });
   }
 
   pop(result?: unknown): void {

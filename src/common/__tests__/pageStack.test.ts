@@ -62,18 +62,6 @@ describe('PageStack', () => {
     ]);
     expect(new Set(shown.at(-1)!.map((r) => r.key)).size).toBe(3);
   });
-
-  it('counts an entry the navigator dropped by itself as closed, but not one it has yet to show', async () => {
-    const { stack, names, keyOf } = setUp();
-    const swiped = stack.open({ name: 'H5Page', params: { title: 't', type: '2' } });
-    stack.routesShown([keyOf(0), keyOf(1)]);
-    const fresh = stack.open({ name: 'CheckVersion', params: {} });
-    stack.routesShown([keyOf(0)]);
-    expect(names()).toEqual(['HomePage', 'CheckVersion']);
-    await expect(swiped).resolves.toBeUndefined();
-    stack.pop(1);
-    await expect(fresh).resolves.toBe(1);
-  });
 });
 
 describe('dialogs', () => {
