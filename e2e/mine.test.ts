@@ -34,7 +34,14 @@ describe('mine tab', () => {
       const server = await fx.server('ios');
       if (fault) await server.fault({ path: '/user/getInfo', times: 5, ...fault });
       const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
-      if (!fault) await app.context.setOffline(true);
+      if (!fault) {
+        // The tab's own file must be in before the connection goes: offline it could not be fetched.
+        await app.page.getByTestId('home-tab-3').click();
+        await app.page.getByTestId('person-center').waitFor();
+        await app.page.getByTestId('home-tab-1').click();
+        await app.page.getByTestId('consult-page').waitFor();
+        await app.context.setOffline(true);
+      }
       await app.page.getByTestId('home-tab-3').click();
       await app.page.getByText(NETWORK_ERROR, { exact: true }).waitFor();
       assert.equal(await app.page.getByTestId('person-center').count(), 0);

@@ -145,8 +145,8 @@ describe('the first page of a run', () => {
     state.initState();
     expect(load).toHaveBeenCalledWith('Login');
     expect(state.firstPageReady).toBe(false);
-    module.release(arrives);
-    await flush();
+    module.resolve(arrives);
+    await flushMicrotasks();
     expect(state.firstPageReady).toBe(true);
     expect(redraws).toHaveBeenCalled();
     expect(printed().filter((line) => String(line).startsWith('no page'))).toEqual(lines);
