@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { loggedQuery, startTestServer, type TestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
 import type { EventKey } from '../eventBus';
@@ -105,7 +105,7 @@ describe('wire form', () => {
       .client()
       .get('/anything', params)
       .catch(() => undefined);
-    expect((await server.log()).map((e) => e.query)).toEqual([query]);
+    expect((await server.log()).map((e) => e.query)).toEqual([loggedQuery(query)]);
   });
 
   it('posts a map as JSON, form data as multipart with its boundary, and nothing as no body', async () => {
@@ -113,6 +113,8 @@ describe('wire form', () => {
     form.append('recordId', '7');
     form.append('file', new Blob([new Uint8Array(1234)], { type: 'audio/wav' }), 'seg.wav');
     const h = harness({ token: 'tk' });
+    // A scripted reply reads the form for the log, as a route does.
+    await server.fault({ path: '/upload', status: 200, body: OK, times: 3 });
     for (const body of [{ robotId: 3, query: '你好' }, form, undefined] as (PostBody | undefined)[]) {
       await h
         .client()
@@ -130,9 +132,9 @@ describe('wire form', () => {
     });
     expect(empty.body).toBeNull();
     expect((await server.log()).map((e) => [e.method, e.query])).toEqual([
-      ['POST', 'token=tk'],
-      ['POST', 'token=tk'],
-      ['POST', 'token=tk'],
+      ['POST', loggedQuery('token=tk')],
+      ['POST', loggedQuery('token=tk')],
+      ['POST', loggedQuery('token=tk')],
     ]);
   });
 
@@ -225,9 +227,9 @@ describe('token expired (1001)', () => {
     expect(fresh).not.toBe(old);
     const log = await server.log();
     expect(log.map((e) => [e.path, e.query.replace(/^id=5&/, '')])).toEqual([
-      ['/user/getInfo', `token=${old}`],
-      ['/resetToken', `token=${old}`],
-      ['/user/getInfo', `token=${fresh}`],
+      ['/user/getInfo', loggedQuery(`token=${old}`)],
+      ['/resetToken', loggedQuery(`token=${old}`)],
+      ['/user/getInfo', loggedQuery(`token=${fresh}`)],
     ]);
     expect(log[2].body).toEqual(log[0].body);
     expect(h.events).toEqual([['resetToken', true]]);
@@ -256,9 +258,9 @@ describe('token expired (1001)', () => {
     expect(h.prefs.snapshot()).toEqual({ token: 'old', isLogin: true });
     expect(h.events).toEqual([]);
     expect((await server.log()).map((e) => `${e.path}?${e.query}`)).toEqual([
-      '/x?token=old',
-      '/resetToken?token=old',
-      '/x?token=old',
+      `/x?${loggedQuery('token=old')}`,
+      `/resetToken?${loggedQuery('token=old')}`,
+      `/x?${loggedQuery('token=old')}`,
     ]);
   });
 
