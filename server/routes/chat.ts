@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_BASES, type ApiRoutes } from '../api';
+import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm, type Form } from '../multipart';
@@ -178,14 +177,6 @@ export function scriptedAnswer(ask: Ask): readonly DemoSay[] {
 const VOICES_DIR = join(__dirname, '..', 'voices');
 // No demo pictures: the app shows its default head for an empty address.
 const ROBOT_PHOTO_URL = '';
-const VOICE_ROUTE = '/voices/';
-
-/** "http://host:port" followed by the API base the request came in under. */
-function apiUrlOf(request: FastifyRequest): string {
-  const path = request.url.split('?')[0];
-  const base = API_BASES.find((b) => path.startsWith(`${b}/`)) ?? API_BASES[0];
-  return `${request.protocol}://${request.host}${base}`;
-}
 
 function sayJson(say: DemoSay, apiUrl: string): Record<string, unknown> {
   return {

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_BASES, type ApiRoutes } from '../api';
+import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import type { DevTools } from '../dev';
 import { fail, ok } from '../envelope';
@@ -111,19 +111,11 @@ export function readWav(bytes: Buffer): WavFacts | string {
 
 // --- Wire form --------------------------------------------------------------------------------
 
-const VOICE_ROUTE = '/voices/';
 export const RING_TONE_PATH = '/edu-ai/voices/dudu.mp3';
 
 const BAD_FORM = fail(2002, '参数错误');
 const NO_LISTENER = fail(3001, '倾听师不存在');
 const NO_RECORD = fail(3002, '倾诉记录不存在');
-
-/** "http://host:port" followed by the API base the request came in under. */
-function apiUrlOf(request: FastifyRequest): string {
-  const path = request.url.split('?')[0];
-  const base = API_BASES.find((b) => path.startsWith(`${b}/`)) ?? API_BASES[0];
-  return `${request.protocol}://${request.host}${base}`;
-}
 
 function listenerJson(listener: DemoListener): Record<string, unknown> {
   return { ...listener, thPhotoUrl: '', sessionId: '', isSelect: true, appraises: [] };
