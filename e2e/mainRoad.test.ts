@@ -68,7 +68,12 @@ describe('main road', () => {
     assert.equal(stored.userId, 1);
     const login = (await app.server.log()).find((r) => r.path === '/login');
     assert.ok(login, 'no "/login" request');
-    assert.ok(JSON.stringify(login.body).includes(code ?? ''), 'the code was not sent with the login');
+    const fields = login.body?.type === 'form' ? login.body.fields : [];
+    assert.ok(
+      fields.some((f) => f.name === 'verificationCode'),
+      'the code was not sent with the login',
+    );
+    assert.ok(!JSON.stringify(await app.server.log()).includes(code ?? ''), 'the code is in the request log');
     assert.deepEqual(
       app.console.filter((line) => line.includes(code ?? '')),
       [],

@@ -117,9 +117,7 @@ function nthUpload(server: DevServer, n: number): Promise<UploadFacts> {
 
 /** Where the loud part of an uploaded 16 kHz segment lies, in ms from its start. */
 async function loudSpan(server: DevServer, upload: UploadFacts): Promise<{ first: number; last: number }> {
-  const bytes = Buffer.from(
-    await (await fetch(`${server.origin}/__dev/uploads/${upload.storedName}`)).arrayBuffer(),
-  );
+  const { bytes } = await server.send(`/__dev/uploads/${upload.storedName}`);
   const start = bytes.indexOf('data') + 8;
   let first = -1;
   let last = -1;

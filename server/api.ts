@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { DevTools } from './dev';
 import { fail } from './envelope';
@@ -6,6 +6,16 @@ import type { DemoState } from './state';
 
 /** The base paths the app's environments use: "local" and "test"/"production". */
 export const API_BASES = ['/edu-api:18080', '/edu-api-uat'] as const;
+
+/** Where the voice files are served, under each base path. */
+export const VOICE_ROUTE = '/voices/';
+
+/** "http://host:port" followed by the API base the request came in under. */
+export function apiUrlOf(request: FastifyRequest): string {
+  const path = request.url.split('?')[0];
+  const base = API_BASES.find((b) => path.startsWith(`${b}/`)) ?? API_BASES[0];
+  return `${request.protocol}://${request.host}${base}`;
+}
 
 export interface ApiContext {
   state: DemoState;

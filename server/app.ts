@@ -1,12 +1,12 @@
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { API_BASES, registerApi, type ApiContext, type ApiRoutes } from './api';
-import { DEV_PREFIX, DevTools, registerDevRoutes } from './dev';
+import { DEV_PREFIX, DevTools, NOT_FOUND, registerDevRoutes } from './dev';
+import { registerRingTone } from './routes/speak';
 import { registerSite } from './site';
 import { DemoState } from './state';
 
@@ -30,7 +30,13 @@ declare module 'fastify' {
 }
 
 const ROUTES_DIR = join(__dirname, 'routes');
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+// Any port: the same server answers under whatever port it was started on.
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::1\])(?::\d{1,5})?$/i;
+
+/** A Host header naming this machine's loopback; a page reached under any other name is not ours. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST.test(host);
+}
 
 /** Every routes/*.ts file, so a feature adds its endpoints by adding a file. */
 function loadRoutes(): ApiRoutes[] {
@@ -55,8 +61,23 @@ function isApiPath(url: string): boolean {
 }
 
 /**
- * The development API server: the API under every base path, the test tools under "/__dev/", CORS
- * for pages on other origins, and the web export when given. Async because plugins register
+ * Whether a browser sent the request for a page of another origin. Browsers leave Origin out of
+ * some cross-origin GETs; Sec-Fetch-Site tells then. Following a link to a page of the web app is
+ * no such request.
+ */
+export function fromAnotherOrigin(request: FastifyRequest, ownOrigin: string): boolean {
+  const { origin } = request.headers;
+  if (origin !== undefined) return origin.toLowerCase() !== ownOrigin.toLowerCase();
+  const site = request.headers['sec-fetch-site'];
+  if (site !== 'cross-site' && site !== 'same-site') return false;
+  const path = request.url.split('?')[0];
+  const page = request.headers['sec-fetch-mode'] === 'navigate' && request.method === 'GET';
+  return !page || isApiPath(path) || path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`);
+}
+
+/**
+ * The development API server: the API under every base path, the test tools under "/__dev/" (with
+ * the secret only), and the web export when given; only for loopback names and its own origin. Async because plugins register
  * asynchronously; it resolves with every route in place but not yet listening (call listen()).
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -83,14 +104,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
-  await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+  // Before every route: a rebound name or a page of another origin gets no answer worth reading.
+  app.addHook('onRequest', async (request, reply) => {
+    const { host } = request.headers;
+    if (!isLoopbackHost(host)) return reply.code(421).send();
+    if (fromAnotherOrigin(request, `http://${host}`)) return reply.code(403).send();
   });
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: MAX_UPLOAD_BYTES } });
+  // Bodies are read by each route through readForm(), after its own checks.
+  await app.register(multipart);
 
-  registerDevRoutes(app, tools, state);
+  await registerDevRoutes(app, tools, state);
+  registerRingTone(app, tools);
   await registerApi(app, loadRoutes(), ctx, tools);
   await registerSite(app);
 
@@ -104,7 +128,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (webRoot && page && !isApiPath(path) && !path.startsWith(`${DEV_PREFIX}/`)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).send({ error: 'not found' });
+    return reply.code(404).send(NOT_FOUND);
   });
 
   return app;

@@ -1,10 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { registerRingTone } from './routes/speak';
+import { formRead, readForm } from './multipart';
 import type { DemoState } from './state';
 
 /** Everything under this prefix is for tests; the app never calls it. */
 export const DEV_PREFIX = '/__dev';
+
+/** The body of every unknown path. */
+export const NOT_FOUND = { error: 'not found' };
 
 export type BodySummary =
   | { type: 'json'; value: unknown }
@@ -43,15 +47,31 @@ interface Fault extends FaultSpec {
   times: number;
 }
 
-/** The request log and the scripted faults of one server. */
+/** Entries the request log keeps; older ones are dropped. */
+export const MAX_LOG_ENTRIES = 1000;
+/** The header that carries the secret of the test routes. */
+export const DEV_SECRET_HEADER = 'x-dev-secret';
+
+/** The request log, the scripted faults and the secret of the test routes of one server. */
 export class DevTools {
-  readonly log: LoggedRequest[] = [];
+  /** Made at each start: only a caller that was given it reaches the test routes. */
+  readonly secret = randomBytes(32).toString('hex');
+  private readonly entries: LoggedRequest[] = [];
   private faults: Fault[] = [];
-  private readonly entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  private readonly logged = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  /** Oldest first. */
+  get log(): readonly LoggedRequest[] {
+    return this.entries;
+  }
 
   clear(): void {
-    this.log.length = 0;
+    this.clearLog();
     this.faults = [];
+  }
+
+  clearLog(): void {
+    this.entries.length = 0;
   }
 
   addFault(spec: FaultSpec): void {
@@ -62,35 +82,55 @@ export class DevTools {
     this.faults = [];
   }
 
+  hasSecret(request: FastifyRequest): boolean {
+    const given = request.headers[DEV_SECRET_HEADER];
+    if (typeof given !== 'string') return false;
+    const expected = Buffer.from(this.secret);
+    const actual = Buffer.from(given);
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
+
+  /** Adds the request to the log, its secrets redacted; its body summary follows once handled. */
+  record(request: FastifyRequest, base: string, path: string): void {
+    const [, ...rest] = request.url.split('?');
+    const entry: LoggedRequest = {
+      method: request.method,
+      base,
+      path,
+      query: redactQuery(rest.join('?')),
+      contentType: request.headers['content-type'] ?? null,
+      body: null,
+      time: Date.now(),
+    };
+    this.entries.push(entry);
+    if (this.entries.length > MAX_LOG_ENTRIES) this.entries.splice(0, this.entries.length - MAX_LOG_ENTRIES);
+    this.logged.set(request, entry);
+  }
+
   /** Hooks for an API scope: log every request, then play the first fault that matches it. */
   installApiHooks(api: FastifyInstance, base: string): void {
     api.addHook('onRequest', async (request) => {
-      const [rawPath, ...rest] = request.url.split('?');
-      const entry: LoggedRequest = {
-        method: request.method,
-        base,
-        path: rawPath.slice(base.length) || '/',
-        query: rest.join('?'),
-        contentType: request.headers['content-type'] ?? null,
-        body: null,
-        time: Date.now(),
-      };
-      this.log.push(entry);
-      this.entries.set(request, entry);
+      this.record(request, base, request.url.split('?')[0].slice(base.length) || '/');
     });
     api.addHook('preHandler', async (request, reply) => {
-      const entry = this.entries.get(request);
+      const entry = this.logged.get(request);
       if (!entry) return;
-      entry.body = await summarise(request);
       const fault = this.takeFault(entry.method, entry.path);
       if (!fault) return;
       if (fault.delay) await wait(fault.delay, reply);
       if (fault.status === undefined) return;
+      // The scripted reply stands in for the route, so the body is read for the log as it would be.
+      if (request.isMultipart()) await readForm(request);
       reply.code(fault.status);
       if (typeof fault.body === 'string' && fault.contentType)
         return reply.type(fault.contentType).send(fault.body);
       if (fault.body === undefined) return reply.send();
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    });
+    // After the route, so an upload refused before its body was read logs no body.
+    api.addHook('onSend', async (request) => {
+      const entry = this.logged.get(request);
+      if (entry) entry.body = summarise(request);
     });
   }
 
@@ -119,37 +159,70 @@ function wait(ms: number, reply: FastifyReply): Promise<void> {
   });
 }
 
-interface MultipartPart {
-  type: 'file' | 'field';
-  fieldname: string;
-  filename?: string;
-  value?: unknown;
-  toBuffer?: () => Promise<Buffer>;
+// --- Secrets kept out of the log ----------------------------------------------------------------
+
+const TOKEN_KEY = /token/i;
+const SECRET_KEY = /token|password|code/i;
+/** What a password or a code is logged as. */
+export const REDACTED = 'redacted';
+
+/**
+ * What a token is logged as: a fingerprint, so tests can tell one token from another while the
+ * log keeps none. A query's token is taken as sent, still URL-encoded.
+ */
+export function loggedToken(text: string): string {
+  return `${REDACTED}-${createHash('sha256').update(text).digest('hex').slice(0, 12)}`;
 }
 
-function isPart(value: unknown): value is MultipartPart {
-  return typeof value === 'object' && value !== null && 'fieldname' in value && 'type' in value;
+function redactedValue(key: string, value: string): string {
+  if (value === '' || !SECRET_KEY.test(key)) return value;
+  return TOKEN_KEY.test(key) ? loggedToken(value) : REDACTED;
 }
 
-async function summarise(request: FastifyRequest): Promise<BodySummary | null> {
+/** The query as sent, with the values of secret keys replaced; bare and empty keys stay as they were. */
+export function redactQuery(query: string): string {
+  return query
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 0) return pair;
+      const key = pair.slice(0, at);
+      let name = key;
+      try {
+        name = decodeURIComponent(key);
+      } catch {
+        // a malformed key is matched as sent
+      }
+      return `${key}=${redactedValue(name, pair.slice(at + 1))}`;
+    })
+    .join('&');
+}
+
+/** A JSON value with the values of secret keys replaced, at any depth. */
+export function redactJson(value: unknown, key = ''): unknown {
+  if (SECRET_KEY.test(key) && value !== null && value !== '') {
+    return typeof value === 'string' ? redactedValue(key, value) : REDACTED;
+  }
+  if (Array.isArray(value)) return value.map((item) => redactJson(item, key));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactJson(v, k)]));
+  }
+  return value;
+}
+
+function summarise(request: FastifyRequest): BodySummary | null {
+  if (request.isMultipart()) {
+    const form = formRead(request);
+    if (!form) return null;
+    return {
+      type: 'form',
+      fields: form.fields.map(({ name, value }) => ({ name, value: redactedValue(name, value) })),
+      files: form.files.map(({ name, fileName, bytes }) => ({ name, fileName, size: bytes.length })),
+    };
+  }
   const body: unknown = request.body;
   if (body === undefined || body === null) return null;
-  if (request.isMultipart()) {
-    const summary: BodySummary = { type: 'form', fields: [], files: [] };
-    const parts = Object.values(body as Record<string, unknown>)
-      .flat()
-      .filter(isPart);
-    for (const part of parts) {
-      if (part.type === 'file' && part.toBuffer) {
-        const size = (await part.toBuffer()).length;
-        summary.files.push({ name: part.fieldname, fileName: part.filename ?? '', size });
-      } else {
-        summary.fields.push({ name: part.fieldname, value: String(part.value) });
-      }
-    }
-    return summary;
-  }
-  return typeof body === 'string' ? { type: 'text', text: body } : { type: 'json', value: body };
+  return typeof body === 'string' ? { type: 'text', text: body } : { type: 'json', value: redactJson(body) };
 }
 
 function faultSpec(value: unknown): FaultSpec | string {
@@ -178,42 +251,53 @@ function faultSpec(value: unknown): FaultSpec | string {
   };
 }
 
-export function registerDevRoutes(app: FastifyInstance, tools: DevTools, state: DemoState): void {
-  app.get(`${DEV_PREFIX}/log`, async () => tools.log);
-  app.delete(`${DEV_PREFIX}/log`, async () => {
-    tools.log.length = 0;
-    return { ok: true };
-  });
-  app.post(`${DEV_PREFIX}/faults`, async (request, reply) => {
-    const spec = faultSpec(request.body);
-    if (typeof spec === 'string') return reply.code(400).send({ error: spec });
-    tools.addFault(spec);
-    return { ok: true };
-  });
-  app.delete(`${DEV_PREFIX}/faults`, async () => {
-    tools.clearFaults();
-    return { ok: true };
-  });
-  app.get(`${DEV_PREFIX}/uploads`, async () => state.uploads);
-  app.get(`${DEV_PREFIX}/uploads/:name`, async (request, reply) => {
-    const file = state.uploadedFile((request.params as { name: string }).name);
-    if (!file) return reply.code(404).send({ error: 'no such upload' });
-    return reply.type('audio/wav').send(file);
-  });
-  // Not a test tool, but the root instance is only reachable here.
-  registerRingTone(app, tools);
-  app.post(`${DEV_PREFIX}/reset`, async () => {
-    tools.clear();
-    state.reset();
-    return { ok: true };
-  });
-  app.post(`${DEV_PREFIX}/session`, async (request, reply) => {
-    const body: unknown = request.body;
-    const asked =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).userId : undefined;
-    const userId = asked ?? state.users[0]?.id;
-    const user = typeof userId === 'number' ? state.user(userId) : undefined;
-    if (!user) return reply.code(404).send({ error: 'no such demo user' });
-    return { token: state.issueToken(user.id), userId: user.id };
-  });
+/** The test routes under DEV_PREFIX; without the secret each answers as an unknown path does. */
+export async function registerDevRoutes(
+  app: FastifyInstance,
+  tools: DevTools,
+  state: DemoState,
+): Promise<void> {
+  await app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!tools.hasSecret(request)) return reply.code(404).send(NOT_FOUND);
+      });
+      dev.get('/log', async () => tools.log);
+      dev.delete('/log', async () => {
+        tools.clearLog();
+        return { ok: true };
+      });
+      dev.post('/faults', async (request, reply) => {
+        const spec = faultSpec(request.body);
+        if (typeof spec === 'string') return reply.code(400).send({ error: spec });
+        tools.addFault(spec);
+        return { ok: true };
+      });
+      dev.delete('/faults', async () => {
+        tools.clearFaults();
+        return { ok: true };
+      });
+      dev.get('/uploads', async () => state.uploads);
+      dev.get('/uploads/:name', async (request, reply) => {
+        const file = state.uploadedFile((request.params as { name: string }).name);
+        if (!file) return reply.code(404).send({ error: 'no such upload' });
+        return reply.type('audio/wav').send(file);
+      });
+      dev.post('/reset', async () => {
+        tools.clear();
+        state.reset();
+        return { ok: true };
+      });
+      dev.post('/session', async (request, reply) => {
+        const body: unknown = request.body;
+        const asked =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>).userId : undefined;
+        const userId = asked ?? state.users[0]?.id;
+        const user = typeof userId === 'number' ? state.user(userId) : undefined;
+        if (!user) return reply.code(404).send({ error: 'no such demo user' });
+        return { token: state.issueToken(user.id), userId: user.id };
+      });
+    },
+    { prefix: DEV_PREFIX },
+  );
 }

@@ -1,5 +1,6 @@
 import { API_BASES } from './api';
 import { buildServer } from './app';
+import { DEV_PREFIX, DEV_SECRET_HEADER } from './dev';
 import { SEEDED_HISTORY } from './state';
 
 function option(name: string): string | undefined {
@@ -16,7 +17,8 @@ async function main(): Promise<void> {
   console.log(`Development API server at ${address}`);
   for (const base of API_BASES) console.log(`  API:  ${address}${base}`);
   console.log(webRoot ? `  web:  ${address}/ from ${webRoot}` : '  web:  not served (no --web)');
-  console.log(`  test tools: ${address}/__dev/ (log, faults, reset, session)`);
+  console.log(`  test tools: ${address}${DEV_PREFIX}/ (log, faults, uploads, reset, session)`);
+  console.log(`    only with the header "${DEV_SECRET_HEADER}: ${app.dev.tools.secret}" (new at each start)`);
   console.log('Demo users (SMS codes appear here when sent):');
   for (const user of app.dev.state.users) {
     console.log(`  #${user.id} ${user.nickName}  phone ${user.phone}  password ${user.password}`);

@@ -180,6 +180,9 @@ export interface UploadFacts {
 }
 
 const FIRST_RECORD_ID = 5001;
+/** Uploads kept for tests; beyond either cap the oldest are dropped. */
+export const MAX_STORED_UPLOADS = 200;
+export const MAX_STORED_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 /** The history seeded at every reset: three pages of ten for paging back. */
 export const SEEDED_HISTORY = { userId: 1, robotId: 2, sessionId: 'demo-session-li', records: 25 } as const;
@@ -193,6 +196,8 @@ export class DemoState {
   listeners: DemoListener[] = [];
   uploads: UploadFacts[] = [];
   private readonly uploadBytes = new Map<string, Buffer>();
+  private storedBytes = 0;
+  private uploadCount = 0;
   private readonly currentListeners = new Map<number, number>();
   private readonly listenRecords = new Map<number, ListenRecord>();
   private nextRecordId = FIRST_RECORD_ID;
@@ -218,6 +223,8 @@ export class DemoState {
     this.nextRecordId = FIRST_RECORD_ID;
     this.uploads = [];
     this.uploadBytes.clear();
+    this.storedBytes = 0;
+    this.uploadCount = 0;
     const { userId, robotId, sessionId, records } = SEEDED_HISTORY;
     this.seedChatHistory(userId, robotId, records, { sessionId });
   }
@@ -259,12 +266,23 @@ export class DemoState {
   }
 
   storeUpload(facts: Omit<UploadFacts, 'storedName'>, bytes: Buffer): UploadFacts {
+    this.uploadCount += 1;
     const stored: UploadFacts = {
-      storedName: `segment-${this.uploads.length + 1}-${randomBytes(6).toString('hex')}.wav`,
+      storedName: `segment-${this.uploadCount}-${randomBytes(6).toString('hex')}.wav`,
       ...facts,
     };
     this.uploads.push(stored);
     this.uploadBytes.set(stored.storedName, bytes);
+    this.storedBytes += bytes.length;
+    while (
+      this.uploads.length > MAX_STORED_UPLOADS ||
+      (this.storedBytes > MAX_STORED_UPLOAD_BYTES && this.uploads.length > 1)
+    ) {
+      const oldest = this.uploads.shift();
+      if (!oldest) break;
+      this.storedBytes -= this.uploadBytes.get(oldest.storedName)?.length ?? 0;
+      this.uploadBytes.delete(oldest.storedName);
+    }
     return stored;
   }
 

@@ -3,12 +3,16 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 
 import { API_BASES } from './api';
 import { buildServer, type ServerOptions } from './app';
-import { DEV_PREFIX, type FaultSpec, type LoggedRequest } from './dev';
+import { DEV_PREFIX, DEV_SECRET_HEADER, type FaultSpec, type LoggedRequest } from './dev';
+
+/** The query as the request log shows it: tokens as their fingerprint, passwords and codes hidden. */
+export { loggedToken, redactQuery as loggedQuery, REDACTED } from './dev';
 
 export interface RawReply {
   status: number;
   headers: IncomingHttpHeaders;
   text: string;
+  bytes: Buffer;
   json(): unknown;
 }
 
@@ -28,7 +32,12 @@ export interface TestServer {
   apiUrl: string;
   /** The base URL of the test and production environments. */
   uatUrl: string;
-  /** Any request, sent as given; the path is taken literally (no encoding). */
+  /** The secret of the test routes, made when this server started. */
+  secret: string;
+  /**
+   * Any request, sent as given; the path is taken literally (no encoding). Requests to the test
+   * routes carry the secret unless the headers name one.
+   */
   send(path: string, init?: RawRequest): Promise<RawReply>;
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
@@ -42,7 +51,12 @@ export interface TestServer {
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const app = await buildServer({ quiet: true, ...options });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const send = (path: string, init?: RawRequest) => rawRequest(`${origin}${path}`, init);
+  const { secret } = app.dev.tools;
+  const send = (path: string, init: RawRequest = {}) => {
+    const dev = path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`);
+    const headers = dev ? { [DEV_SECRET_HEADER]: secret, ...init.headers } : init.headers;
+    return rawRequest(`${origin}${path}`, { ...init, headers });
+  };
   const dev = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const reply = await send(`${DEV_PREFIX}${path}`, { method, body });
     if (reply.status >= 300)
@@ -52,6 +66,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   return {
     app,
     origin,
+    secret,
     apiUrl: `${origin}${API_BASES[0]}`,
     uatUrl: `${origin}${API_BASES[1]}`,
     send,
@@ -83,11 +98,54 @@ export function rawRequest(url: string, init: RawRequest = {}): Promise<RawReply
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+        const bytes = Buffer.concat(chunks);
+        const text = bytes.toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text,
+          bytes,
+          json: () => JSON.parse(text),
+        });
       });
     });
     req.on('error', reject);
     req.end(payload);
   });
+}
+
+export interface FormFilePart {
+  name: string;
+  fileName: string;
+  bytes: Buffer;
+}
+
+/** Multipart form data as the app's HTTP client sends it; undefined fields are left out. */
+export function multipartForm(
+  fields: Record<string, string | number | undefined>,
+  files: readonly FormFilePart[] = [],
+): { headers: Record<string, string>; body: Buffer } {
+  const boundary = 'devServerTestBoundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
+  }
+  for (const file of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.fileName}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: Buffer.concat(parts),
+  };
 }

@@ -3,8 +3,20 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FaultSpec } from '../dev';
-import { startTestServer, type RawRequest, type TestServer } from '../testing';
+import type { FastifyRequest } from 'fastify';
+import { request } from 'node:http';
+
+import { isLoopbackHost } from '../app';
+import { DEV_SECRET_HEADER, DevTools, MAX_LOG_ENTRIES, type FaultSpec, type LoggedRequest } from '../dev';
+import { MAX_UPLOAD_BYTES } from '../multipart';
+import {
+  loggedToken,
+  multipartForm,
+  rawRequest,
+  startTestServer,
+  type RawRequest,
+  type TestServer,
+} from '../testing';
 
 let server: TestServer;
 
@@ -42,18 +54,13 @@ describe('API base paths', () => {
 
 describe('request log', () => {
   it('records every API request in order, as sent, and nothing else', async () => {
-    const boundary = 'xxBOUNDARYxx';
-    const multipart = [
-      `--${boundary}\r\nContent-Disposition: form-data; name="recordId"\r\n\r\n42\r\n`,
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\nContent-Type: audio/wav\r\n\r\n12345\r\n`,
-      `--${boundary}--\r\n`,
-    ].join('');
+    const token = await server.session();
+    const form = multipartForm({ recordId: 42 }, [
+      { name: 'file', fileName: 'a.wav', bytes: Buffer.from('12345') },
+    ]);
     await send('/edu-api:18080/robot/find?pageNumber=0&q=a%20b&token');
     await post('/edu-api-uat/chatDBPriorityVoice?token=t1', { body: { robotId: 1 } });
-    await post('/edu-api:18080/voice/say/upload?token=t2', {
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body: multipart,
-    });
+    await post(`/edu-api:18080/voice/say/upload?token=${token}`, form);
     await post('/edu-api:18080/logout?token', { headers: { 'Content-Type': 'application/json' } });
     await send('/elsewhere');
 
@@ -74,7 +81,7 @@ describe('request log', () => {
         method: 'POST',
         base: '/edu-api-uat',
         path: '/chatDBPriorityVoice',
-        query: 'token=t1',
+        query: `token=${loggedToken('t1')}`,
         contentType: 'application/json',
         body: { type: 'json', value: { robotId: 1 } },
       },
@@ -82,8 +89,8 @@ describe('request log', () => {
         method: 'POST',
         base: '/edu-api:18080',
         path: '/voice/say/upload',
-        query: 'token=t2',
-        contentType: `multipart/form-data; boundary=${boundary}`,
+        query: `token=${loggedToken(token)}`,
+        contentType: form.headers['Content-Type'],
         body: {
           type: 'form',
           fields: [{ name: 'recordId', value: '42' }],
@@ -101,6 +108,146 @@ describe('request log', () => {
     ]);
     await send('/__dev/log', { method: 'DELETE' });
     expect(await server.log()).toEqual([]);
+  });
+
+  it('keeps the last entries only', () => {
+    const tools = new DevTools();
+    const request = (n: number) => ({ method: 'GET', url: `/x?n=${n}`, headers: {} }) as FastifyRequest;
+    for (let n = 1; n <= MAX_LOG_ENTRIES + 5; n++) tools.record(request(n), '', '/x');
+    expect(tools.log).toHaveLength(MAX_LOG_ENTRIES);
+    expect([tools.log[0].query, tools.log.at(-1)?.query]).toEqual(['n=6', `n=${MAX_LOG_ENTRIES + 5}`]);
+  });
+});
+
+describe('secrets in the request log', () => {
+  const SECRETS = ['pw-Secret-1', '918273', 'wx-code-77', 'tk-secret-9'];
+
+  it.each<[string, RawRequest, LoggedRequest['body'], string]>([
+    [
+      'a query',
+      {},
+      null,
+      `phone=13800138000&password=redacted&verificationCode=redacted&code=redacted&token=${loggedToken('tk-secret-9')}&empty=&pageSize=10`,
+    ],
+    [
+      'a JSON body, at any depth',
+      {
+        body: {
+          phone: '13800138000',
+          password: 'pw-Secret-1',
+          nested: [{ verificationCode: '918273', newPassword: 42 }],
+          wx: { code: 'wx-code-77' },
+          token: 'tk-secret-9',
+          code: '',
+        },
+      },
+      {
+        type: 'json',
+        value: {
+          phone: '13800138000',
+          password: 'redacted',
+          nested: [{ verificationCode: 'redacted', newPassword: 'redacted' }],
+          wx: { code: 'redacted' },
+          token: loggedToken('tk-secret-9'),
+          code: '',
+        },
+      },
+      '',
+    ],
+    [
+      'a multipart form',
+      multipartForm({
+        phone: '13800138000',
+        password: 'pw-Secret-1',
+        verificationCode: '918273',
+        code: 'wx-code-77',
+        token: 'tk-secret-9',
+      }),
+      {
+        type: 'form',
+        fields: [
+          { name: 'phone', value: '13800138000' },
+          { name: 'password', value: 'redacted' },
+          { name: 'verificationCode', value: 'redacted' },
+          { name: 'code', value: 'redacted' },
+          { name: 'token', value: loggedToken('tk-secret-9') },
+        ],
+        files: [],
+      },
+      '',
+    ],
+  ])('are hidden in %s; names and other values stay', async (_what, init, body, query) => {
+    const path =
+      query === ''
+        ? '/edu-api:18080/login'
+        : '/edu-api:18080/login?phone=13800138000&password=pw-Secret-1&verificationCode=918273&code=wx-code-77&token=tk-secret-9&empty=&pageSize=10';
+    await post(path, init);
+    const log = await server.log();
+    expect(log.map((e) => [e.query, e.body])).toEqual([[query, body]]);
+    for (const secret of SECRETS) expect(JSON.stringify(log)).not.toContain(secret);
+  });
+
+  it('tells tokens apart by their fingerprint', () => {
+    expect(loggedToken('a')).toMatch(/^redacted-[0-9a-f]{12}$/);
+    expect(loggedToken('a')).toBe(loggedToken('a'));
+    expect(loggedToken('a')).not.toBe(loggedToken('b'));
+  });
+});
+
+describe('upload bodies', () => {
+  // Headers and the first bytes of a large form, the rest never sent: a route that reads the body
+  // before it checks the session would wait for the rest instead of answering.
+  function halfSentForm(path: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const boundary = 'halfSentBoundary';
+      const req = request(`${server.origin}${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(MAX_UPLOAD_BYTES),
+        },
+      });
+      // Not a timing test: without it, a server waiting for the rest would hold the run open.
+      const unanswered = setTimeout(() => {
+        req.destroy();
+        reject(new Error('no answer while the body was still coming'));
+      }, 2000);
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          clearTimeout(unanswered);
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+      req.write(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\n\r\n` +
+          'x'.repeat(64 * 1024),
+      );
+    });
+  }
+
+  it.each(['/voice/say/upload', '/say/satisfaction', '/chatDBPriorityVoice', '/chatRecord/detail'])(
+    '%s without a session is refused before its body has arrived',
+    async (route) => {
+      const reply = await halfSentForm(`/edu-api:18080${route}?token=nope`);
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([401, SESSION_INVALID]);
+      expect((await server.log()).map((e) => [e.path, e.body])).toEqual([[route, null]]);
+      expect(server.app.dev.state.uploads).toEqual([]);
+    },
+  );
+
+  it('refuses a file over the size limit with HTTP 413 and stores nothing', async () => {
+    const token = await server.session();
+    const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1);
+    const reply = await post(
+      `/edu-api:18080/voice/say/upload?token=${token}`,
+      multipartForm({}, [{ name: 'file', fileName: 'a.wav', bytes: big }]),
+    );
+    expect(reply.status).toBe(413);
+    expect(server.app.dev.state.uploads).toEqual([]);
   });
 });
 
@@ -173,26 +320,189 @@ describe('dev session and reset', () => {
   });
 });
 
-describe('CORS', () => {
-  it('answers a preflight from another origin with that origin, the methods and the headers', async () => {
-    const reply = await send('/edu-api:18080/chatDBPriorityVoice?token=t', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:19006',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:19006');
-    expect(String(reply.headers['access-control-allow-methods'])).toMatch(/\bPOST\b/);
-    expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain('content-type');
-    expect(await server.log()).toEqual([]);
+describe('test routes', () => {
+  const routes: [string, string][] = [
+    ['GET', '/__dev/log'],
+    ['DELETE', '/__dev/log'],
+    ['POST', '/__dev/faults'],
+    ['DELETE', '/__dev/faults'],
+    ['GET', '/__dev/uploads'],
+    ['GET', '/__dev/uploads/segment-1.wav'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/session'],
+  ];
+  const wrong = (secret: string) => `${secret.slice(0, -1)}${secret.endsWith('0') ? '1' : '0'}`;
+
+  it.each(routes)('%s %s answers as an unknown path without the secret', async (method, path) => {
+    await send('/edu-api:18080/kept-in-the-log');
+    const refused: Record<string, string>[] = [
+      {},
+      { [DEV_SECRET_HEADER]: '' },
+      { [DEV_SECRET_HEADER]: wrong(server.secret) },
+    ];
+    for (const headers of refused) {
+      const reply = await rawRequest(`${server.origin}${path}`, {
+        method,
+        headers,
+        body: method === 'POST' ? { path: '/x', status: 500, userId: 1 } : undefined,
+      });
+      expect([reply.status, reply.json()]).toEqual([404, { error: 'not found' }]);
+    }
+    // Nothing was done: the log is kept and no fault was added.
+    expect((await server.log()).map((e) => e.path)).toEqual(['/kept-in-the-log']);
+    expect((await send('/edu-api:18080/x')).status).toBe(404);
   });
 
-  it('lets the page read the reply', async () => {
-    const reply = await send('/edu-api-uat/x', { headers: { Origin: 'http://10.0.2.2:8081' } });
-    expect(reply.headers['access-control-allow-origin']).toBe('http://10.0.2.2:8081');
+  it('are served with the secret, which is new at each start', async () => {
+    const reply = await rawRequest(`${server.origin}/__dev/log`, {
+      headers: { [DEV_SECRET_HEADER]: server.secret },
+    });
+    expect(reply.status).toBe(200);
+    const other = await startTestServer();
+    try {
+      expect(server.secret).toMatch(/^[0-9a-f]{64}$/);
+      expect(other.secret).toMatch(/^[0-9a-f]{64}$/);
+      expect(other.secret).not.toBe(server.secret);
+      const across = await rawRequest(`${other.origin}/__dev/log`, {
+        headers: { [DEV_SECRET_HEADER]: server.secret },
+      });
+      expect(across.status).toBe(404);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('Host header', () => {
+  it.each([
+    ['localhost', true],
+    ['localhost:8080', true],
+    ['LocalHost:80', true],
+    ['127.0.0.1', true],
+    ['127.0.0.1:65535', true],
+    ['127.255.10.2:1', true],
+    ['[::1]', true],
+    ['[::1]:19006', true],
+    [undefined, false],
+    ['', false],
+    ['example.com', false],
+    ['localhost.example.com', false],
+    ['evil-localhost', false],
+    ['127.0.0.1.nip.io', false],
+    ['127.0.0.256', false],
+    ['127.0.0', false],
+    ['128.0.0.1', false],
+    ['0.0.0.0:8080', false],
+    ['10.0.2.2:8080', false],
+    ['[::2]', false],
+    ['[::1]x', false],
+    ['localhost:', false],
+    ['localhost:8080@example.com', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  it.each(['/edu-api:18080/user/getInfo?token=x', '/__dev/log', '/', '/site/index.html', '/nothing'])(
+    'another name gets 421 and an empty body for %s, and nothing is logged',
+    async (path) => {
+      const reply = await send(path, { headers: { Host: `rebound.example:${new URL(server.origin).port}` } });
+      expect([reply.status, reply.text]).toEqual([421, '']);
+      expect(await server.log()).toEqual([]);
+    },
+  );
+});
+
+describe('cross-origin requests', () => {
+  const foreign = (port: string) => [
+    'http://localhost:19006',
+    'http://10.0.2.2:8081',
+    `http://localhost:${port}`,
+    `https://127.0.0.1:${port}`,
+    'http://127.0.0.1:1',
+    'null',
+  ];
+
+  it('answers its own origin', async () => {
+    const reply = await post('/edu-api:18080/user/register', {
+      headers: { Origin: server.origin },
+      body: { phone: '13700137000', password: 'abc12345' },
+    });
+    expect(reply.status).toBe(200);
+    expect((await server.log()).map((e) => e.path)).toEqual(['/user/register']);
+  });
+
+  it('refuses every other origin, preflight or not, with 403, an empty body and no CORS header', async () => {
+    const port = new URL(server.origin).port;
+    for (const origin of foreign(port)) {
+      const preflight = await send('/edu-api:18080/chatDBPriorityVoice?token=t', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      const simple = await post('/edu-api:18080/sms/sendCaptcha?phone=13700137000&eventType=1', {
+        headers: { Origin: origin },
+      });
+      for (const reply of [preflight, simple]) {
+        expect([origin, reply.status, reply.text]).toEqual([origin, 403, '']);
+        expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    }
+    expect(await server.log()).toEqual([]);
+    expect(server.app.dev.state.smsCode('13700137000', 1)).toBeUndefined();
+  });
+  it.each<[string, string, string, Record<string, string>, number]>([
+    [
+      'a cross-site read',
+      'GET',
+      '/edu-api:18080/x',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
+      403,
+    ],
+    [
+      'a same-site no-cors GET',
+      'GET',
+      '/edu-api:18080/x',
+      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors' },
+      403,
+    ],
+    [
+      'a link followed to the API',
+      'GET',
+      '/edu-api:18080/x',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+      403,
+    ],
+    [
+      'a link followed to the test routes',
+      'GET',
+      '/__dev/log',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+      403,
+    ],
+    ['a navigating POST', 'POST', '/', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }, 403],
+    [
+      'a link followed to a page',
+      'GET',
+      '/chat/1',
+      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
+      404,
+    ],
+    [
+      'a same-origin read',
+      'GET',
+      '/edu-api:18080/x',
+      { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' },
+      404,
+    ],
+    [
+      'an address typed by the user',
+      'GET',
+      '/edu-api:18080/x',
+      { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' },
+      404,
+    ],
+  ])('without Origin, tells %s by Sec-Fetch-Site', async (_what, method, path, headers, status) => {
+    const reply = await send(path, { method, headers });
+    expect(reply.status).toBe(status);
   });
 });
 

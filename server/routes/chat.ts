@@ -1,10 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_BASES, type ApiRoutes } from '../api';
+import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { readForm, type Form } from '../multipart';
 import { newSessionId, type ChatRecord, type DemoRobot, type DemoSay, type DemoState } from '../state';
 
 // --- The scripted conversation ----------------------------------------------------------------
@@ -177,14 +177,6 @@ export function scriptedAnswer(ask: Ask): readonly DemoSay[] {
 const VOICES_DIR = join(__dirname, '..', 'voices');
 // No demo pictures: the app shows its default head for an empty address.
 const ROBOT_PHOTO_URL = '';
-const VOICE_ROUTE = '/voices/';
-
-/** "http://host:port" followed by the API base the request came in under. */
-function apiUrlOf(request: FastifyRequest): string {
-  const path = request.url.split('?')[0];
-  const base = API_BASES.find((b) => path.startsWith(`${b}/`)) ?? API_BASES[0];
-  return `${request.protocol}://${request.host}${base}`;
-}
 
 function sayJson(say: DemoSay, apiUrl: string): Record<string, unknown> {
   return {
@@ -213,27 +205,12 @@ function recordJson(record: ChatRecord, apiUrl: string): Record<string, unknown>
   };
 }
 
-/** The form's text fields (the app posts multipart form data; tests may post JSON). */
-function formFields(request: FastifyRequest): Map<string, string> {
-  const fields = new Map<string, string>();
-  const body: unknown = request.body;
-  if (typeof body !== 'object' || body === null) return fields;
-  for (const [name, value] of Object.entries(body)) {
-    const part: unknown = Array.isArray(value) ? value[0] : value;
-    if (typeof part === 'string' || typeof part === 'number') fields.set(name, String(part));
-    else if (typeof part === 'object' && part !== null && 'type' in part && part.type === 'field') {
-      fields.set(name, String((part as { value?: unknown }).value ?? ''));
-    }
-  }
-  return fields;
-}
-
 const BAD_FORM = fail(2002, '参数错误');
 const NO_ROBOT = fail(3001, '顾问不存在');
 
 /** An optional whole number field; `null` when present but not one. */
-function intField(fields: Map<string, string>, name: string): number | undefined | null {
-  const text = fields.get(name);
+function intField(form: Form, name: string): number | undefined | null {
+  const text = form.text(name);
   if (text === undefined || text === '') return undefined;
   return /^-?\d+$/.test(text) ? Number(text) : null;
 }
@@ -269,11 +246,11 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
   api.post('/chatRecord/detail', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
-    const fields = formFields(request);
-    const robot = robotOf(state, fields.get('robotId'));
+    const form = await readForm(request);
+    const robot = robotOf(state, form.text('robotId'));
     if (!robot) return NO_ROBOT;
-    const pageNumber = intField(fields, 'pageNumber');
-    const pageSize = intField(fields, 'pageSize');
+    const pageNumber = intField(form, 'pageNumber');
+    const pageSize = intField(form, 'pageSize');
     if (pageNumber == null || pageNumber < 0 || pageSize == null || pageSize < 1) return BAD_FORM;
     const newestFirst = [...state.chatHistory(user.id, robot.id)].reverse();
     const apiUrl = apiUrlOf(request);
@@ -291,15 +268,15 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
   api.post('/chatDBPriorityVoice', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
-    const fields = formFields(request);
-    const robot = robotOf(state, fields.get('robotId'));
+    const form = await readForm(request);
+    const robot = robotOf(state, form.text('robotId'));
     if (!robot) return NO_ROBOT;
-    const optionId = intField(fields, 'optionId');
-    const questionId = intField(fields, 'questionId');
-    const issueId = intField(fields, 'issueId');
+    const optionId = intField(form, 'optionId');
+    const questionId = intField(form, 'questionId');
+    const issueId = intField(form, 'issueId');
     if (optionId === null || questionId === null || issueId === null) return BAD_FORM;
-    const query = fields.get('query') ?? '';
-    const sessionId = fields.get('sessionId') || newSessionId();
+    const query = form.text('query') ?? '';
+    const sessionId = form.text('sessionId') || newSessionId();
     const says = scriptedAnswer({ query, optionId, questionId, issueId });
     const record: ChatRecord = { query, sessionId, says };
     state.addChatRecord(user.id, robot.id, record);

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { ApiRoutes } from '../api';
 import { fail, ok } from '../envelope';
+import { readForm } from '../multipart';
 
 const PHONE = /^\d{11}$/;
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,30}$/;
@@ -17,28 +16,13 @@ const ALREADY_MEMBER = fail(2007, '您已是会员，无需注册，请直接登
 const WRONG_CODE = fail(5002, '验证码错误');
 const WECHAT_REFUSED = fail(4001, '微信授权失败');
 
-/** The text fields of a multipart form or of a JSON object. */
-function fieldsOf(request: FastifyRequest): Map<string, string> {
-  const fields = new Map<string, string>();
-  const body: unknown = request.body;
-  if (typeof body !== 'object' || body === null) return fields;
-  for (const [name, value] of Object.entries(body)) {
-    const part: unknown = Array.isArray(value) ? value[0] : value;
-    if (typeof part === 'string') fields.set(name, part);
-    else if (typeof part === 'object' && part !== null && 'type' in part && part.type === 'field') {
-      fields.set(name, String((part as { value?: unknown }).value ?? ''));
-    }
-  }
-  return fields;
-}
-
 const loginRoutes: ApiRoutes = (api, { state }) => {
   // A password when one is given, else the SMS code of a login (event type 2).
   api.post('/login', async (request) => {
-    const fields = fieldsOf(request);
-    const phone = fields.get('phone') ?? '';
-    const password = fields.get('password') ?? '';
-    const code = fields.get('verificationCode') ?? '';
+    const form = await readForm(request);
+    const phone = form.text('phone') ?? '';
+    const password = form.text('password') ?? '';
+    const code = form.text('verificationCode') ?? '';
     if (phone === '' || (password === '' && code === '')) return BAD_FORM;
     const user = state.userOfPhone(phone);
     if (password !== '') {
@@ -51,10 +35,10 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
   });
 
   api.post('/user/register', async (request) => {
-    const fields = fieldsOf(request);
-    const phone = fields.get('phone') ?? '';
-    const password = fields.get('password') ?? '';
-    const code = fields.get('verificationCode') ?? '';
+    const form = await readForm(request);
+    const phone = form.text('phone') ?? '';
+    const password = form.text('password') ?? '';
+    const code = form.text('verificationCode') ?? '';
     if (!PHONE.test(phone)) return BAD_PHONE;
     if (state.userOfPhone(phone)) return ALREADY_MEMBER;
     if (code === '' || state.smsCode(phone, SMS_REGISTER) !== code) return WRONG_CODE;
@@ -64,7 +48,7 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
   });
 
   api.post('/loginWxAuth', async (request) => {
-    const account = state.weChatAccount(fieldsOf(request).get('code') ?? '');
+    const account = state.weChatAccount((await readForm(request)).text('code') ?? '');
     if (!account) return WECHAT_REFUSED;
     if ('wxUserId' in account) return ok({ isBind: 0, wxUserId: account.wxUserId });
     return ok({ isBind: 1, token: state.issueToken(account.userId), userId: account.userId });

@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_BASES, type ApiRoutes } from '../api';
+import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import type { DevTools } from '../dev';
 import { fail, ok } from '../envelope';
+import { readForm } from '../multipart';
 import type { DemoListener, DemoState, ListenRecord } from '../state';
 
 // --- The scripted listener --------------------------------------------------------------------
@@ -110,47 +111,14 @@ export function readWav(bytes: Buffer): WavFacts | string {
 
 // --- Wire form --------------------------------------------------------------------------------
 
-const VOICE_ROUTE = '/voices/';
 export const RING_TONE_PATH = '/edu-ai/voices/dudu.mp3';
 
 const BAD_FORM = fail(2002, '参数错误');
 const NO_LISTENER = fail(3001, '倾听师不存在');
 const NO_RECORD = fail(3002, '倾诉记录不存在');
 
-/** "http://host:port" followed by the API base the request came in under. */
-function apiUrlOf(request: FastifyRequest): string {
-  const path = request.url.split('?')[0];
-  const base = API_BASES.find((b) => path.startsWith(`${b}/`)) ?? API_BASES[0];
-  return `${request.protocol}://${request.host}${base}`;
-}
-
 function listenerJson(listener: DemoListener): Record<string, unknown> {
   return { ...listener, thPhotoUrl: '', sessionId: '', isSelect: true, appraises: [] };
-}
-
-interface Part {
-  type: 'file' | 'field';
-  value?: unknown;
-  toBuffer?: () => Promise<Buffer>;
-}
-
-function partsOf(request: FastifyRequest, name: string): unknown[] {
-  const body: unknown = request.body;
-  if (typeof body !== 'object' || body === null || !(name in body)) return [];
-  const value: unknown = (body as Record<string, unknown>)[name];
-  return Array.isArray(value) ? value : [value];
-}
-
-function isPart(value: unknown): value is Part {
-  return typeof value === 'object' && value !== null && 'type' in value;
-}
-
-/** A text field of a multipart or JSON form. */
-function field(request: FastifyRequest, name: string): string | undefined {
-  const [first] = partsOf(request, name);
-  if (typeof first === 'string' || typeof first === 'number') return String(first);
-  if (isPart(first) && first.type === 'field') return String(first.value ?? '');
-  return undefined;
 }
 
 /** The record a request names; `null` for a named one that is not the user's. Bare or empty names none. */
@@ -212,13 +180,13 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     if (!request.isMultipart()) return fail(4001, '请以 multipart/form-data 上传录音');
-    const files = partsOf(request, 'file').filter(isPart);
-    const [file] = files;
-    if (!file || file.type !== 'file' || !file.toBuffer) return fail(4001, '缺少录音文件（字段 file）');
+    const form = await readForm(request);
+    const files = form.filesNamed('file');
+    if (files.length === 0) return fail(4001, '缺少录音文件（字段 file）');
     if (files.length > 1) return fail(4001, '只能上传一个录音文件');
-    const named = namedRecord(state, user.id, field(request, 'recordId'));
+    const named = namedRecord(state, user.id, form.text('recordId'));
     if (named === null) return NO_RECORD;
-    const bytes = await file.toBuffer();
+    const { bytes } = files[0];
     const wav = readWav(bytes);
     if (typeof wav === 'string') return fail(4002, wav);
     const stored = state.storeUpload(
@@ -231,9 +199,10 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
   api.post('/say/satisfaction', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
-    const chosen = Number(field(request, 'satisfaction'));
+    const form = await readForm(request);
+    const chosen = Number(form.text('satisfaction'));
     if (!SATISFACTION_OPTIONS.some((o) => o.optionId === chosen)) return BAD_FORM;
-    const record = namedRecord(state, user.id, field(request, 'recordId'));
+    const record = namedRecord(state, user.id, form.text('recordId'));
     if (!record) return NO_RECORD;
     record.satisfaction = chosen;
     return ok(null, '评价成功');
@@ -250,16 +219,7 @@ const ringTone = readFileSync(join(__dirname, '..', 'voices', 'ring.wav'));
  */
 export function registerRingTone(app: FastifyInstance, tools: DevTools): void {
   app.get(RING_TONE_PATH, async (request, reply) => {
-    const [, ...query] = request.url.split('?');
-    tools.log.push({
-      method: request.method,
-      base: '',
-      path: RING_TONE_PATH,
-      query: query.join('?'),
-      contentType: request.headers['content-type'] ?? null,
-      body: null,
-      time: Date.now(),
-    });
+    tools.record(request, '', RING_TONE_PATH);
     return reply.type('audio/wav').header('Cache-Control', 'no-store').send(ringTone);
   });
 }

@@ -6,7 +6,7 @@ import { RobotInfo } from '../../../src/model/contactData';
 import { RobotNewData } from '../../../src/model/robotNewData';
 import type { SaysData } from '../../../src/model/saysData';
 import { User } from '../../../src/model/user';
-import { rawRequest, startTestServer, type TestServer } from '../../testing';
+import { multipartForm, rawRequest, startTestServer, type TestServer } from '../../testing';
 import { SEEDED_HISTORY } from '../../state';
 import { GUIDE_URL } from '../chat';
 
@@ -28,21 +28,6 @@ beforeEach(async () => {
 
 type Form = Record<string, string | number | undefined>;
 
-/** The form as the app's HTTP client sends it: multipart, fields left out when undefined. */
-function multipart(form: Form): { headers: Record<string, string>; body: string } {
-  const boundary = 'chatTestBoundary42';
-  const parts = Object.entries(form)
-    .filter(([, value]) => value !== undefined)
-    .map(
-      ([name, value]) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    );
-  return {
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: `${parts.join('')}--${boundary}--\r\n`,
-  };
-}
-
 interface Envelope {
   code: number;
   msg: string;
@@ -50,7 +35,7 @@ interface Envelope {
 }
 
 async function post(path: string, form: Form, base = '/edu-api:18080', as = token): Promise<Envelope> {
-  const reply = await server.send(`${base}${path}?token=${as}`, { method: 'POST', ...multipart(form) });
+  const reply = await server.send(`${base}${path}?token=${as}`, { method: 'POST', ...multipartForm(form) });
   return reply.json() as Envelope;
 }
 
@@ -95,7 +80,7 @@ describe('without a session', () => {
     ['POST', '/chatRecord/detail'],
     ['POST', '/chatDBPriorityVoice'],
   ])('%s %s answers 401 with code 1002', async (method, path) => {
-    const form = multipart({ robotId: 1, sessionId: '', query: '你好', pageNumber: 0, pageSize: 10 });
+    const form = multipartForm({ robotId: 1, sessionId: '', query: '你好', pageNumber: 0, pageSize: 10 });
     const reply = await server.send(`/edu-api:18080${path}${path.includes('?') ? '&' : '?'}token`, {
       method,
       ...(method === 'POST' ? form : {}),

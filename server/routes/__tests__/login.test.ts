@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from '../../testing';
+import { multipartForm, startTestServer, type TestServer } from '../../testing';
 import { DEMO_WECHAT } from '../../state';
 
 let server: TestServer;
@@ -18,18 +18,6 @@ beforeEach(async () => {
 
 type Form = Record<string, string>;
 
-/** The form as the app's HTTP client sends it: multipart. */
-function multipart(form: Form): { headers: Record<string, string>; body: string } {
-  const boundary = 'loginTestBoundary9';
-  const parts = Object.entries(form).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
-  return {
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: `${parts.join('')}--${boundary}--\r\n`,
-  };
-}
-
 interface Envelope {
   code: number;
   msg: string;
@@ -45,9 +33,9 @@ async function post(
   return reply.json() as Envelope;
 }
 
-const login = (form: Form) => post('/login', multipart(form));
+const login = (form: Form) => post('/login', multipartForm(form));
 const register = (body: Form) => post('/user/register', { body });
-const wx = (code: string) => post('/loginWxAuth', multipart({ code }));
+const wx = (code: string) => post('/loginWxAuth', multipartForm({ code }));
 
 function smsCode(phone: string, eventType: number): string {
   return server.app.dev.state.issueSmsCode(phone, eventType);

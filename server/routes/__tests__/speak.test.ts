@@ -4,7 +4,7 @@ import { get as httpGet } from 'node:http';
 import { RobotInfo } from '../../../src/model/contactData';
 import { SpeakModel } from '../../../src/model/speakModel';
 import { type LoggedRequest } from '../../dev';
-import { startTestServer, type TestServer } from '../../testing';
+import { multipartForm, startTestServer, type TestServer } from '../../testing';
 import type { UploadFacts } from '../../state';
 import { CLOSING_TEXT, RING_TONE_PATH, SATISFACTION_OPTIONS, SATISFACTION_QUESTION } from '../speak';
 
@@ -81,39 +81,7 @@ function listChunk(): Buffer {
   return chunk;
 }
 
-interface FilePart {
-  name: string;
-  fileName: string;
-  bytes: Buffer;
-}
-
-/** Multipart form data as the app's HTTP client sends it. */
-function multipart(fields: Record<string, string | number>, files: FilePart[]) {
-  const boundary = 'speakTestBoundary7';
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
-  }
-  for (const file of files) {
-    parts.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.fileName}"\r\n` +
-          'Content-Type: application/octet-stream\r\n\r\n',
-      ),
-      file.bytes,
-      Buffer.from('\r\n'),
-    );
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return {
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: Buffer.concat(parts),
-  };
-}
-
-async function post(path: string, form: ReturnType<typeof multipart>, as = token): Promise<Envelope> {
+async function post(path: string, form: ReturnType<typeof multipartForm>, as = token): Promise<Envelope> {
   const reply = await server.send(`${API}${path}?token=${as}`, { method: 'POST', ...form });
   return reply.json() as Envelope;
 }
@@ -160,7 +128,7 @@ describe('without a session', () => {
     const reply = await server.send(`${API}${path}${path.includes('?') ? '&' : '?'}token`, {
       method,
       ...(method === 'POST'
-        ? multipart({ recordId: 1 }, [{ name: 'file', fileName: 'a.wav', bytes: wav() }])
+        ? multipartForm({ recordId: 1 }, [{ name: 'file', fileName: 'a.wav', bytes: wav() }])
         : {}),
     });
     expect([reply.status, (reply.json() as Envelope).code]).toEqual([401, 1002]);
@@ -296,7 +264,7 @@ describe('/voice/say/upload', () => {
     const { recordId } = await say('begin');
     const reply = await post(
       '/voice/say/upload',
-      multipart({ recordId: recordId ?? '' }, [{ name: 'file', fileName: 'rec.wav', bytes }]),
+      multipartForm({ recordId: recordId ?? '' }, [{ name: 'file', fileName: 'rec.wav', bytes }]),
     );
     const stored = await uploads();
     if (typeof expected === 'number') {
@@ -320,7 +288,7 @@ describe('/voice/say/upload', () => {
   });
 
   it('rejects a form without a file part', async () => {
-    const reply = await post('/voice/say/upload', multipart({ recordId: 1 }, []));
+    const reply = await post('/voice/say/upload', multipartForm({ recordId: 1 }, []));
     expect(reply).toMatchObject({ code: 4001, msg: expect.stringContaining('file') });
     expect(await uploads()).toEqual([]);
   });
@@ -328,7 +296,7 @@ describe('/voice/say/upload', () => {
   it('rejects a file under another field name', async () => {
     const reply = await post(
       '/voice/say/upload',
-      multipart({}, [{ name: 'voice', fileName: 'rec.wav', bytes: wav() }]),
+      multipartForm({}, [{ name: 'voice', fileName: 'rec.wav', bytes: wav() }]),
     );
     expect(reply.code).toBe(4001);
   });
@@ -337,7 +305,7 @@ describe('/voice/say/upload', () => {
     const { recordId } = await say('begin', undefined, await server.session(2));
     const reply = await post(
       '/voice/say/upload',
-      multipart({ recordId: recordId ?? '' }, [{ name: 'file', fileName: 'rec.wav', bytes: wav() }]),
+      multipartForm({ recordId: recordId ?? '' }, [{ name: 'file', fileName: 'rec.wav', bytes: wav() }]),
     );
     expect(reply.code).not.toBe(0);
     expect(await uploads()).toEqual([]);
@@ -348,14 +316,12 @@ describe('/voice/say/upload', () => {
     bytes.writeInt16LE(1234, bytes.length - 2);
     const fileName = 'speak_1766300000000.wav';
     // No recordId: the app leaves the field out when it has none (a hang-up during the ring).
-    const reply = await post('/voice/say/upload', multipart({}, [{ name: 'file', fileName, bytes }]));
+    const reply = await post('/voice/say/upload', multipartForm({}, [{ name: 'file', fileName, bytes }]));
     expect(reply.code).toBe(0);
     const [stored] = await uploads();
     expect(stored.recordId).toBeNull();
     expect(stored.storedName).toMatch(/^segment-1-[0-9a-f]+\.wav$/);
-    expect((await bytesOf(`${server.origin}/__dev/uploads/${stored.storedName}`)).bytes.equals(bytes)).toBe(
-      true,
-    );
+    expect((await server.send(`/__dev/uploads/${stored.storedName}`)).bytes.equals(bytes)).toBe(true);
     const logged = (await server.log()).find((e: LoggedRequest) => e.path === '/voice/say/upload');
     expect(logged?.body).toEqual({
       type: 'form',
@@ -371,7 +337,7 @@ describe('/say/satisfaction', () => {
     await say('txt', recordId);
     const reply = await post(
       '/say/satisfaction',
-      multipart({ satisfaction: 802, recordId: recordId ?? '' }, []),
+      multipartForm({ satisfaction: 802, recordId: recordId ?? '' }, []),
     );
     expect(reply.code).toBe(0);
     expect(server.app.dev.state.listenRecord(1, recordId ?? 0)?.satisfaction).toBe(802);
@@ -385,7 +351,7 @@ describe('/say/satisfaction', () => {
     const form: Record<string, number> = withRecord
       ? { satisfaction, recordId: recordId ?? 0 }
       : { satisfaction };
-    expect((await post('/say/satisfaction', multipart(form, []))).code).not.toBe(0);
+    expect((await post('/say/satisfaction', multipartForm(form, []))).code).not.toBe(0);
   });
 });
 

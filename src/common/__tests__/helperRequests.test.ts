@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { loggedQuery, startTestServer, type TestServer } from '../../../server/testing';
 import { Preferences, type PrefValue } from '../../util/preferences';
 import { SpUtil } from '../../util/spUtil';
 import { Application, type AppRouter, type NavigateOptions } from '../application';
@@ -118,7 +118,7 @@ describe('request helpers', () => {
     expect([entry.method, entry.path, entry.query]).toEqual([
       'GET',
       '/sms/sendCaptcha',
-      'phone=13800138000&eventType=5&source=2&token=tk',
+      loggedQuery('phone=13800138000&eventType=5&source=2&token=tk'),
     ]);
     const code = server.app.dev.state.smsCode('13800138000', 5);
     expect(code).toMatch(/^\d{6}$/);

@@ -2,7 +2,7 @@
 import { JSDOM } from 'jsdom';
 
 import type { FaultSpec } from '../../../server/dev';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { loggedQuery, startTestServer, type TestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
 import type { EventKey } from '../eventBus';
@@ -120,7 +120,7 @@ describe('wire form', () => {
       .client()
       .get('/anything', params)
       .catch(() => undefined);
-    expect((await server.log()).map((e) => e.query)).toEqual([query]);
+    expect((await server.log()).map((e) => e.query)).toEqual([loggedQuery(query)]);
   });
 
   it('posts a map as JSON, form data as multipart with its boundary, and nothing as no body', async () => {
@@ -128,6 +128,8 @@ describe('wire form', () => {
     form.append('recordId', '7');
     form.append('file', new Blob([new Uint8Array(1234)], { type: 'audio/wav' }), 'seg.wav');
     const h = harness({ token: 'tk' });
+    // A scripted reply reads the form for the log, as a route does.
+    await server.fault({ path: '/upload', status: 200, body: OK, times: 3 });
     for (const body of [{ robotId: 3, query: '你好' }, form, undefined] as (PostBody | undefined)[]) {
       await h
         .client()
@@ -145,9 +147,9 @@ describe('wire form', () => {
     });
     expect(empty.body).toBeNull();
     expect((await server.log()).map((e) => [e.method, e.query])).toEqual([
-      ['POST', 'token=tk'],
-      ['POST', 'token=tk'],
-      ['POST', 'token=tk'],
+      ['POST', loggedQuery('token=tk')],
+      ['POST', loggedQuery('token=tk')],
+      ['POST', loggedQuery('token=tk')],
     ]);
   });
 
@@ -258,9 +260,9 @@ describe('token expired (1001)', () => {
     expect(fresh).not.toBe(old);
     const log = await server.log();
     expect(log.map((e) => [e.path, e.query.replace(/^id=5&/, '')])).toEqual([
-      ['/user/getInfo', `token=${old}`],
-      ['/resetToken', `token=${old}`],
-      ['/user/getInfo', `token=${fresh}`],
+      ['/user/getInfo', loggedQuery(`token=${old}`)],
+      ['/resetToken', loggedQuery(`token=${old}`)],
+      ['/user/getInfo', loggedQuery(`token=${fresh}`)],
     ]);
     expect(log[2].body).toEqual(log[0].body);
     expect(h.events).toEqual([['resetToken', true]]);
@@ -289,9 +291,9 @@ describe('token expired (1001)', () => {
     expect(h.prefs.snapshot()).toEqual({ token: 'old', isLogin: true });
     expect(h.events).toEqual([]);
     expect((await server.log()).map((e) => `${e.path}?${e.query}`)).toEqual([
-      '/x?token=old',
-      '/resetToken?token=old',
-      '/x?token=old',
+      `/x?${loggedQuery('token=old')}`,
+      `/resetToken?${loggedQuery('token=old')}`,
+      `/x?${loggedQuery('token=old')}`,
     ]);
   });
 
@@ -355,9 +357,11 @@ describe('expired tokens at once', () => {
     }
     const now = h.prefs.getString('token');
     const queries = (token: string | undefined) =>
-      Array.from({ length: TOGETHER }, (_, n) => `/x?n=${n}&token=${token}`);
+      Array.from({ length: TOGETHER }, (_, n) => `/x?${loggedQuery(`n=${n}&token=${token}`)}`);
     const log = (await server.log()).map((e) => `${e.path}?${e.query}`);
-    expect(log.filter((line) => line.startsWith('/resetToken'))).toEqual([`/resetToken?token=${old}`]);
+    expect(log.filter((line) => line.startsWith('/resetToken'))).toEqual([
+      `/resetToken?${loggedQuery(`token=${old}`)}`,
+    ]);
     expect(log.filter((line) => line.startsWith('/x')).sort()).toEqual(
       [...queries(old), ...(repeated ? queries(now) : [])].sort(),
     );
@@ -378,7 +382,7 @@ describe('expired tokens at once', () => {
     const log = await server.log();
     expect(log.map((e) => e.path)).toEqual(['/x', '/resetToken', '/x', '/x', '/resetToken', '/x']);
     expect(log[4].query).toBe(log[2].query);
-    expect(log[5].query).toBe(`token=${h.prefs.getString('token')}`);
+    expect(log[5].query).toBe(loggedQuery(`token=${h.prefs.getString('token')}`));
     expect(h.events).toHaveLength(2);
   });
 });

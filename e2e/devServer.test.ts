@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, test } from 'node:test';
+
+import { apiBase, suiteFixture } from './harness';
+
+const REBOUND = 'rebound.test';
+// A name that resolves to loopback, as a rebinding attacker's would; everything else as usual.
+const fx = suiteFixture({
+  chromiumArgs: [`--host-resolver-rules=MAP ${REBOUND} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`],
+});
+
+const PHONE = '13700137000';
+
+describe('development server', () => {
+  test('ios: a page of the app cannot reach the test routes, which answer as unknown paths', async (t) => {
+    const app = await fx.open(t, 'ios');
+    const replies = await app.page.evaluate(async () => {
+      const asked = [
+        ['GET', '/__dev/log'],
+        ['POST', '/__dev/session'],
+        ['POST', '/__dev/reset'],
+        ['GET', '/__dev/uploads'],
+      ];
+      return Promise.all(
+        asked.map(async ([method, path]) => {
+          const reply = await fetch(path, { method });
+          return [path, reply.status, await reply.text()];
+        }),
+      );
+    });
+    for (const [path, status, text] of replies) {
+      assert.deepEqual([path, status, text], [path, 404, '{"error":"not found"}']);
+    }
+    // The reset was refused: the app's own requests are still in the log.
+    assert.ok((await app.server.log()).length > 0);
+  });
+
+  test('ios: a page of another loopback origin can neither read the API nor make it act', async (t) => {
+    const app = await fx.open(t, 'ios');
+    const token = await app.server.session();
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>elsewhere</p>');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    t.after(() => new Promise<void>((resolve) => elsewhere.close(() => resolve())));
+    const { port } = elsewhere.address() as AddressInfo;
+    const foreign = await app.context.newPage();
+    await foreign.goto(`http://127.0.0.1:${port}/`);
+    await app.server.clearLog();
+    const outcome = await foreign.evaluate(
+      async ([api, token, phone]) => {
+        const read = await fetch(`${api}/user/getInfo?token=${token}`).then(
+          () => 'read',
+          () => 'refused',
+        );
+        // A request the page cannot read still reaches the server: only the server can keep it from acting.
+        const sent = await fetch(`${api}/sms/sendCaptcha?phone=${phone}&eventType=1`, {
+          mode: 'no-cors',
+        }).then(
+          (reply) => reply.type,
+          (error: unknown) => String(error),
+        );
+        return [read, sent];
+      },
+      [`${app.server.origin}${apiBase}`, token, PHONE] as const,
+    );
+    assert.deepEqual(outcome, ['refused', 'opaque']);
+    assert.deepEqual(await app.server.log(), []);
+    assert.equal(app.server.app.dev.state.smsCode(PHONE, 1), undefined);
+  });
+
+  test('ios: the app under another name that resolves to loopback gets 421 and no page', async (t) => {
+    const app = await fx.open(t, 'ios');
+    const page = await app.context.newPage();
+    const port = new URL(app.server.origin).port;
+    for (const path of ['/', `${apiBase}/user/getInfo`]) {
+      const url = `http://${REBOUND}:${port}${path}`;
+      const answered = page.waitForResponse(url);
+      // Chromium shows its own error page for an error status without a body.
+      await page.goto(url).catch(() => undefined);
+      assert.equal((await answered).status(), 421);
+    }
+  });
+});
