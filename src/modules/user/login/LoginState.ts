@@ -278,7 +278,14 @@ export class LoginState extends PageState {
 
   /** Sends the authorisation request with a state text of its own. */
   async loginWX(): Promise<void> {
-    const state = this.deps.newAuthState();
+    let state: string;
+    try {
+      state = await this.deps.newAuthState();
+    } catch (error) {
+      this.deps.print(`========weChatLogin  e  ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    if (this.disposed) return;
     this.wxState = state;
     try {
       const sent = await this.deps.sendWeChatAuth({ scope: WECHAT_SCOPE, state });

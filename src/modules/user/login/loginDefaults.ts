@@ -5,7 +5,6 @@ import { appPlatform } from '../../../platform/appPlatform';
 import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
 import { print } from '../../../util/log';
 import { SpUtil } from '../../../util/spUtil';
-import { newAuthState } from './authState';
 import type { LoginDeps } from './loginDeps';
 
 /** The app's own services, for a login page opened by the router. */
@@ -22,7 +21,8 @@ export function defaultLoginDeps(): LoginDeps {
     prefs: () => SpUtil.prefs,
     sendWeChatAuth,
     onWeChatResponse,
-    newAuthState,
+    // The crypto module is fetched at the first WeChat request, so the login page opens without it.
+    newAuthState: () => import('./authState').then((m) => m.newAuthState()),
     platform: appPlatform,
     print,
   };

@@ -23,7 +23,7 @@ export interface LoginDeps {
   sendWeChatAuth(options: { scope: string; state: string }): Promise<boolean>;
   onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
   /** A fresh, unguessable state text for one authorisation request. */
-  newAuthState(): string;
+  newAuthState(): Promise<string>;
   platform(): AppPlatform;
   print(line: string): void;
 }

@@ -77,7 +77,7 @@ function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1,
       wxListeners.add(listener);
       return () => void wxListeners.delete(listener);
     },
-    newAuthState: () => `state-${++nonce}`,
+    newAuthState: async () => `state-${++nonce}`,
     platform: () => 'android',
     print: (line) => void lines.push(line),
     ...overrides,
