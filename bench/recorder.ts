@@ -145,6 +145,9 @@ export async function openRecorderPage(fakeMicrophone: Buffer, extraSource = '')
       sourcefile: 'page.ts',
     },
     bundle: true,
+    // The browser's own platform files, as the web export picks them.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+    define: { __DEV__: 'false', 'process.env': '{}' },
     format: 'iife',
     target: 'es2022',
     write: false,
