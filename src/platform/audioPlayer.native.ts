@@ -1,8 +1,7 @@
 import type { AudioPlayer as ExpoPlayer, AudioStatus } from 'expo-audio';
 
+import { AudioPlayerCore } from './audioPlayerCore';
 import type { AudioPlayer } from './audioPlayerPort';
-
-export type { AudioPlayer } from './audioPlayerPort';
 
 /** How often a playing file reports its position. */
 export const POSITION_INTERVAL_MS = 500;
@@ -33,17 +32,10 @@ function sourceOf(url: string): string {
  * Each file gets a native player of its own, so that a late status of a replaced file (its end
  * above all) can be told apart from the file now playing.
  */
-class NativeAudioPlayer implements AudioPlayer {
+class NativeAudioPlayer extends AudioPlayerCore {
   private current: ExpoPlayer | undefined;
   private subscription: Subscription | undefined;
   private pending: PendingStart | undefined;
-  private released = false;
-  /** Between a confirmed start or resume and a pause, stop, end or release. */
-  private playing = false;
-  /** The next resume starts the file from the beginning. */
-  private rewind = false;
-  private readonly positionListeners = new Set<(positionMs: number) => void>();
-  private readonly completedListeners = new Set<() => void>();
 
   play(url: string): Promise<number> {
     if (this.released) return Promise.resolve(0);
@@ -117,23 +109,8 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<number> {
-    if (this.released) return 0;
-    this.released = true;
-    this.positionListeners.clear();
-    this.completedListeners.clear();
+    if (!this.markReleased()) return 0;
     return this.drop() ? 1 : 0;
-  }
-
-  onPosition(listener: (positionMs: number) => void): () => void {
-    if (this.released) return () => undefined;
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
-  }
-
-  onCompleted(listener: () => void): () => void {
-    if (this.released) return () => undefined;
-    this.completedListeners.add(listener);
-    return () => void this.completedListeners.delete(listener);
   }
 
   private onStatus(player: ExpoPlayer, status: AudioStatus): void {
@@ -150,16 +127,8 @@ class NativeAudioPlayer implements AudioPlayer {
       this.settle(1);
     }
     if (!this.playing) return;
-    if (status.didJustFinish) {
-      this.playing = false;
-      this.rewind = true;
-      for (const listener of [...this.completedListeners]) listener();
-      return;
-    }
-    if (status.playing) {
-      const positionMs = Math.round(status.currentTime * 1000);
-      for (const listener of [...this.positionListeners]) listener(positionMs);
-    }
+    if (status.didJustFinish) this.completed();
+    else if (status.playing) this.reportPosition(status.currentTime);
   }
 
   private settle(result: number): void {

@@ -1,6 +1,5 @@
+import { AudioPlayerCore } from './audioPlayerCore';
 import type { AudioPlayer } from './audioPlayerPort';
-
-export type { AudioPlayer } from './audioPlayerPort';
 
 /** The part of an HTMLAudioElement the player uses. */
 export interface AudioElement {
@@ -14,39 +13,27 @@ export interface AudioElement {
   removeEventListener(type: 'ended' | 'timeupdate', listener: () => void): void;
 }
 
-class WebAudioPlayer implements AudioPlayer {
+class WebAudioPlayer extends AudioPlayerCore {
   /** Counts play(url) calls, so that a replaced file's late answers and events are dropped. */
   private generation = 0;
   private loaded = false;
-  private released = false;
-  /** Between a confirmed start or resume and a pause, stop, end or release. */
-  private playing = false;
-  /** The next resume starts the file from the beginning. */
-  private rewind = false;
-  private readonly positionListeners = new Set<(positionMs: number) => void>();
-  private readonly completedListeners = new Set<() => void>();
 
   constructor(private readonly element: AudioElement) {
+    super();
     element.addEventListener('ended', this.onEnded);
     element.addEventListener('timeupdate', this.onTimeUpdate);
   }
 
   async play(url: string): Promise<number> {
     if (this.released) return 0;
-    const generation = ++this.generation;
+    ++this.generation;
     this.playing = false;
     this.rewind = false;
     this.loaded = true;
-    try {
-      // A new source aborts the start still pending for the replaced one.
+    // A new source aborts the start still pending for the replaced one.
+    return this.start(() => {
       this.element.src = url;
-      await this.element.play();
-    } catch {
-      return 0;
-    }
-    if (this.released || generation !== this.generation) return 0;
-    this.playing = true;
-    return 1;
+    });
   }
 
   async pause(): Promise<number> {
@@ -62,17 +49,10 @@ class WebAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<number> {
     if (this.released || !this.loaded) return 0;
-    const generation = this.generation;
-    try {
+    return this.start(() => {
       if (this.rewind) this.element.currentTime = 0;
       this.rewind = false;
-      await this.element.play();
-    } catch {
-      return 0;
-    }
-    if (this.released || generation !== this.generation) return 0;
-    this.playing = true;
-    return 1;
+    });
   }
 
   async stop(): Promise<number> {
@@ -91,11 +71,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<number> {
-    if (this.released) return 0;
-    this.released = true;
-    this.playing = false;
-    this.positionListeners.clear();
-    this.completedListeners.clear();
+    if (!this.markReleased()) return 0;
     this.element.removeEventListener('ended', this.onEnded);
     this.element.removeEventListener('timeupdate', this.onTimeUpdate);
     try {
@@ -108,30 +84,27 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  onPosition(listener: (positionMs: number) => void): () => void {
-    if (this.released) return () => undefined;
-    this.positionListeners.add(listener);
-    return () => void this.positionListeners.delete(listener);
-  }
-
-  onCompleted(listener: () => void): () => void {
-    if (this.released) return () => undefined;
-    this.completedListeners.add(listener);
-    return () => void this.completedListeners.delete(listener);
+  /** Prepares the element, then plays it; 1 once it plays, unless replaced or released meanwhile. */
+  private async start(prepare: () => void): Promise<number> {
+    const generation = this.generation;
+    try {
+      prepare();
+      await this.element.play();
+    } catch {
+      return 0;
+    }
+    if (this.released || generation !== this.generation) return 0;
+    this.playing = true;
+    return 1;
   }
 
   private readonly onEnded = (): void => {
     // An end queued before a pause, stop or new file is none of the current file's.
-    if (!this.playing) return;
-    this.playing = false;
-    this.rewind = true;
-    for (const listener of [...this.completedListeners]) listener();
+    if (this.playing) this.completed();
   };
 
   private readonly onTimeUpdate = (): void => {
-    if (!this.playing) return;
-    const positionMs = Math.round(this.element.currentTime * 1000);
-    for (const listener of [...this.positionListeners]) listener(positionMs);
+    if (this.playing) this.reportPosition(this.element.currentTime);
   };
 }
 

@@ -2,10 +2,9 @@ import type { AudioStreamBuffer } from 'expo-audio';
 
 import { print } from '../util/log';
 
-import type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
-import { SegmentWriter, SILENT_DBFS, WAV_SAMPLE_RATE } from './wavEncoder';
-
-export type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
+import { AudioRecorderCore, fileName } from './audioRecorderCore';
+import type { AudioRecording } from './audioRecorderPort';
+import { WAV_SAMPLE_RATE } from './wavEncoder';
 
 /** The part of expo-audio's PCM microphone stream that the recorder uses. */
 interface PcmStream {
@@ -75,23 +74,12 @@ export function plainPath(uri: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** The microphone serves one stream at a time: a start stops whichever recorder holds it. */
 let holder: NativeAudioRecorder | undefined;
 
-class NativeAudioRecorder implements AudioRecorder {
-  private status: RecordingStatus = 'unset';
-  private readonly writer = new SegmentWriter();
+class NativeAudioRecorder extends AudioRecorderCore {
   private stream: PcmStream | undefined;
   private subscription: { remove(): void } | undefined;
-  private starting: Promise<void> | undefined;
-  private stopping: Promise<Recording> | undefined;
-  private stopRequested = false;
-
-  constructor(private readonly file: string) {}
 
   async initialized(): Promise<void> {
     // Fails here, before any start, when expo-audio's native module is missing.
@@ -99,43 +87,32 @@ class NativeAudioRecorder implements AudioRecorder {
     if (this.status === 'unset') this.status = 'initialized';
   }
 
-  start(): Promise<void> {
-    if (this.stopRequested) return Promise.reject(new Error('recorder already stopped'));
-    this.starting ??= (async () => {
-      if (holder && holder !== this) await holder.stop().catch(() => undefined);
-      if (this.stopRequested) return;
-      holder = this;
-      const stream = (this.stream ??= openStream());
-      this.subscription = stream.addListener('audioStreamBuffer', (buffer) => {
-        this.writer.push(monoSamples(buffer), buffer.sampleRate);
-      });
-      await stream.start();
-      if (!this.stopRequested) this.status = 'recording';
-    })();
-    return this.starting;
+  protected async begin(): Promise<void> {
+    if (holder && holder !== this) await holder.stop().catch(() => undefined);
+    if (this.stopRequested) return;
+    holder = this;
+    const stream = (this.stream ??= openStream());
+    this.subscription = stream.addListener('audioStreamBuffer', (buffer) => {
+      this.writer.push(monoSamples(buffer), buffer.sampleRate);
+    });
+    await stream.start();
+    if (!this.stopRequested) this.status = 'recording';
   }
 
-  stop(): Promise<Recording> {
-    this.stopRequested = true;
-    this.stopping ??= (async () => {
-      await this.starting?.catch((error: unknown) => print(`recorder: start failed: ${String(error)}`));
-      this.release();
-      const bytes = this.writer.finish();
-      try {
-        new (fileSystem().File)(fileUri(this.file)).write(bytes);
-      } catch (error) {
-        // The upload of a missing file fails on its own; the reading still goes back.
-        print(`recorder: ${this.file} not written: ${String(error)}`);
-      }
-      this.status = 'stopped';
-      await restorePlayback();
-      return this.reading();
-    })();
-    return this.stopping;
+  protected async end(): Promise<void> {
+    await this.starting?.catch((error: unknown) => print(`recorder: start failed: ${String(error)}`));
+    this.release();
+    const bytes = this.writer.finish();
+    try {
+      new (fileSystem().File)(fileUri(this.file)).write(bytes);
+    } catch (error) {
+      // The upload of a missing file fails on its own; the reading still goes back.
+      print(`recorder: ${this.file} not written: ${String(error)}`);
+    }
   }
 
-  async current(): Promise<Recording> {
-    return this.reading();
+  protected override stopped(): Promise<void> {
+    return restorePlayback();
   }
 
   private release(): void {
@@ -150,15 +127,6 @@ class NativeAudioRecorder implements AudioRecorder {
     } catch (error) {
       print(`recorder: stream not released: ${String(error)}`);
     }
-  }
-
-  private reading(): Recording {
-    return {
-      path: this.file,
-      duration: this.writer.durationMs,
-      peakPower: this.status === 'recording' ? this.writer.readPeak() : SILENT_DBFS,
-      status: this.status,
-    };
   }
 }
 

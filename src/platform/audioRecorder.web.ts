@@ -1,10 +1,8 @@
 import { print } from '../util/log';
 
-import type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
+import { AudioRecorderCore, fileName } from './audioRecorderCore';
+import type { AudioRecording } from './audioRecorderPort';
 import { RECORDER_PROCESSOR, RECORDER_PROCESSOR_SOURCE } from './recorderWorklet';
-import { SegmentWriter, SILENT_DBFS } from './wavEncoder';
-
-export type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from './audioRecorderPort';
 
 /** The fixed virtual directory that the in-memory files live under; they never leave the page. */
 export const RECORDINGS_DIRECTORY = '/recordings';
@@ -100,67 +98,37 @@ const browserMicrophone: Microphone = {
   },
 };
 
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-class WebAudioRecorder implements AudioRecorder {
-  private status: RecordingStatus = 'unset';
-  private readonly writer = new SegmentWriter();
-  private starting: Promise<void> | undefined;
-  private stopping: Promise<Recording> | undefined;
-  private stopRequested = false;
+class WebAudioRecorder extends AudioRecorderCore {
   private unlisten: (() => void) | undefined;
 
   constructor(
-    private readonly file: string,
+    file: string,
     private readonly capture: () => Promise<PcmCapture>,
     private readonly files: Map<string, Blob>,
-  ) {}
+  ) {
+    super(file);
+  }
 
   async initialized(): Promise<void> {
     await this.capture();
     if (this.status === 'unset') this.status = 'initialized';
   }
 
-  start(): Promise<void> {
-    if (this.stopRequested) return Promise.reject(new Error('recorder already stopped'));
-    this.starting ??= (async () => {
-      const capture = await this.capture();
-      if (this.stopRequested) return;
-      capture.resume();
-      this.unlisten = capture.listen((block) => this.writer.push(block, capture.sampleRate));
-      this.status = 'recording';
-    })();
-    return this.starting;
+  protected async begin(): Promise<void> {
+    const capture = await this.capture();
+    if (this.stopRequested) return;
+    capture.resume();
+    this.unlisten = capture.listen((block) => this.writer.push(block, capture.sampleRate));
+    this.status = 'recording';
   }
 
-  stop(): Promise<Recording> {
-    this.stopRequested = true;
-    this.stopping ??= (async () => {
-      // A start still waiting for the microphone ends first, so no block arrives after the file.
-      await this.starting?.catch(() => undefined);
-      this.unlisten?.();
-      this.unlisten = undefined;
-      const bytes = this.writer.finish();
-      this.files.set(this.file, new Blob([bytes as BlobPart], { type: 'audio/wav' }));
-      this.status = 'stopped';
-      return this.reading();
-    })();
-    return this.stopping;
-  }
-
-  async current(): Promise<Recording> {
-    return this.reading();
-  }
-
-  private reading(): Recording {
-    return {
-      path: this.file,
-      duration: this.writer.durationMs,
-      peakPower: this.status === 'recording' ? this.writer.readPeak() : SILENT_DBFS,
-      status: this.status,
-    };
+  protected async end(): Promise<void> {
+    // A start still waiting for the microphone ends first, so no block arrives after the file.
+    await this.starting?.catch(() => undefined);
+    this.unlisten?.();
+    this.unlisten = undefined;
+    const bytes = this.writer.finish();
+    this.files.set(this.file, new Blob([bytes as BlobPart], { type: 'audio/wav' }));
   }
 }
 

@@ -10,16 +10,6 @@ import type {
   PushSetup,
 } from './pushPort';
 
-export type {
-  NotificationAuthority,
-  PushEvent,
-  PushEventKind,
-  PushHandlers,
-  PushResult,
-  PushService,
-  PushSetup,
-} from './pushPort';
-
 interface PushNative extends NativeModule {
   setup(options: PushSetup): void;
   setAlias(alias: string): Promise<PushResult>;

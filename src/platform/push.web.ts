@@ -2,16 +2,6 @@ import { registerTestHook } from '../common/testHooks';
 import { record } from './journal';
 import type { PushEvent, PushEventKind, PushHandlers, PushService } from './pushPort';
 
-export type {
-  NotificationAuthority,
-  PushEvent,
-  PushEventKind,
-  PushHandlers,
-  PushResult,
-  PushService,
-  PushSetup,
-} from './pushPort';
-
 /** The stand-in keeps one set of handlers, as the SDK does; installing replaces the previous ones. */
 let handlers: PushHandlers | undefined;
 

@@ -1,5 +1,6 @@
 import type { AudioStatus } from 'expo-audio';
 
+import { expectReleased, listenedPlayer } from '../../testKit/playerChecks';
 import { createAudioPlayer, START_TIMEOUT_MS } from '../audioPlayer.native';
 
 type StatusListener = (status: AudioStatus) => void;
@@ -66,12 +67,7 @@ beforeEach(() => {
 });
 
 function setUp() {
-  const player = createAudioPlayer();
-  const completed = jest.fn();
-  const positions: number[] = [];
-  player.onCompleted(completed);
-  player.onPosition((ms) => positions.push(ms));
-  return { player, completed, positions };
+  return listenedPlayer(createAudioPlayer());
 }
 
 async function playing(url = 'https://host/a.mp3') {
@@ -208,22 +204,14 @@ describe('native audio player', () => {
   });
 
   it('answers every command with 0 after release, and calls no listener again', async () => {
-    const { player, native, completed, positions } = await playing();
-    positions.length = 0;
-    await expect(player.release()).resolves.toBe(1);
+    const { native, ...listened } = await playing();
+    listened.positions.length = 0;
+    await expect(listened.player.release()).resolves.toBe(1);
     expect([native.removed, native.unsubscribed]).toEqual([true, true]);
-    native.report({ playing: true, currentTime: 1 });
-    native.report({ didJustFinish: true });
-    expect(positions).toEqual([]);
-    expect(completed).not.toHaveBeenCalled();
-    const answers = await Promise.all([
-      player.play('https://host/b.mp3'),
-      player.pause(),
-      player.resume(),
-      player.stop(),
-      player.release(),
-    ]);
-    expect(answers).toEqual([0, 0, 0, 0, 0]);
+    await expectReleased(listened, () => {
+      native.report({ playing: true, currentTime: 1 });
+      native.report({ didJustFinish: true });
+    });
     expect(mockCreated).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { audioPlayerOn, type AudioElement } from '../audioPlayer.web';
+import { expectReleased, listenedPlayer } from '../../testKit/playerChecks';
 import { flushMicrotasks } from '../../testKit/timers';
 
 type Listener = () => void;
@@ -91,12 +92,7 @@ class FakeAudio implements AudioElement {
 
 function setUp() {
   const element = new FakeAudio();
-  const player = audioPlayerOn(element);
-  const completed = jest.fn();
-  const positions: number[] = [];
-  player.onCompleted(completed);
-  player.onPosition((ms) => positions.push(ms));
-  return { element, player, completed, positions };
+  return { element, ...listenedPlayer(audioPlayerOn(element)) };
 }
 
 async function playing(url = 'https://host/a.mp3') {
@@ -212,25 +208,17 @@ describe('web audio player', () => {
   });
 
   it('answers every command with 0 after release, and calls no listener again', async () => {
-    const { element, player, completed, positions } = await playing();
-    await expect(player.release()).resolves.toBe(1);
+    const { element, ...listened } = await playing();
+    await expect(listened.player.release()).resolves.toBe(1);
     expect(element.paused).toBe(true);
     expect(element.src).toBe('');
     expect(element.loads).toBe(1);
     expect(element.listenerCount()).toBe(0);
 
-    element.at(3);
-    element.end();
-    expect(positions).toEqual([]);
-    expect(completed).not.toHaveBeenCalled();
-    const answers = await Promise.all([
-      player.play('https://host/b.mp3'),
-      player.pause(),
-      player.resume(),
-      player.stop(),
-      player.release(),
-    ]);
-    expect(answers).toEqual([0, 0, 0, 0, 0]);
+    await expectReleased(listened, () => {
+      element.at(3);
+      element.end();
+    });
     expect(element.src).toBe('');
   });
 
