@@ -382,7 +382,8 @@ describe('chat: no stuck screens', () => {
       const server = await fx.server('ios');
       const token = await server.session();
       const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
-      await server.fault({ ...fault, method: fault.path === HISTORY_PATH ? 'POST' : 'GET' });
+      // The home page beneath asks "/user/getInfo" too, maybe only now: the fault outlasts its request.
+      await server.fault({ ...fault, method: fault.path === HISTORY_PATH ? 'POST' : 'GET', times: 5 });
       await navigate(app.page, '/chat/1/0//');
       await app.page.getByText('网络错误，请稍后再试').waitFor();
       assert.equal(await app.page.getByTestId('chat-body').count(), 0);
