@@ -1,3 +1,5 @@
+import type { EventBus, EventKey, EventListener } from '../util/eventBus';
+
 type Phase = 'created' | 'mounted' | 'disposed';
 
 /**
@@ -9,6 +11,7 @@ export abstract class PageState {
   private phase: Phase = 'created';
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly releases: (() => void)[] = [];
 
   constructor() {
     // Wrapped per instance so an override runs once and keeps the flags right even without super.
@@ -24,6 +27,7 @@ export abstract class PageState {
       this.phase = 'disposed';
       this.listeners.clear();
       dispose.call(this);
+      for (const release of this.releases.splice(0)) release();
     };
   }
 
@@ -41,6 +45,12 @@ export abstract class PageState {
 
   /** Release everything set up; the state is finished afterwards. */
   dispose(): void {}
+
+  /** Adds a bus listener for the page's life: disposal removes this listener only. */
+  protected listen(bus: Pick<EventBus, 'on' | 'off'>, key: EventKey, listener: EventListener): void {
+    bus.on(key, listener);
+    this.releases.push(() => bus.off(key, listener));
+  }
 
   /** Applies a change and redraws; nothing at all once disposed. */
   setState(change?: () => void): void {

@@ -5,7 +5,9 @@ import {
   NO_REPLY,
   objectOf,
   readRecord,
+  REQUEST_ERROR_TEXT,
   requestEnvelope,
+  viewOfLoad,
 } from '../../common/serverExchange';
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
@@ -39,7 +41,6 @@ export const INPUT_TEXT = 2;
 /** Delay of the question the page was opened with, after the first history reply. */
 export const AUTO_QUESTION_DELAY_MS = 100;
 
-const REQUEST_ERROR = '请求错误！';
 const NO_MORE_DATA = '没有更多数据了';
 const GUIDANCE_TITLE = '指导建议';
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -154,8 +155,7 @@ export class ChatPageState extends PageState {
   }
 
   getbody(): ChatBody {
-    if (this.response === undefined) return 'progress';
-    return this.response.code === ResponseCode.networkError ? 'networkError' : 'chat';
+    return viewOfLoad(this.response, () => 'chat');
   }
 
   /** Whether row i (0 newest) shows the history spinner under it. */
@@ -314,7 +314,7 @@ export class ChatPageState extends PageState {
     );
     if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     if (reply.data === undefined) return true;
@@ -330,7 +330,7 @@ export class ChatPageState extends PageState {
     const reply = await this.request(() => this.deps.getData('/user/getInfo'));
     if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const userData =
@@ -372,7 +372,7 @@ export class ChatPageState extends PageState {
       this.setState(() => {
         this.response = envelope;
       });
-      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR);
+      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const history = readRecord(envelope.data, ChatRecords.fromJson, this.deps.print);
@@ -454,7 +454,7 @@ export class ChatPageState extends PageState {
     if (this.disposed) return true;
     if (reply === undefined) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const answer =

@@ -1,5 +1,11 @@
 import { PageState } from '../../common/pageState';
-import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
+import {
+  NO_REPLY,
+  readRecord,
+  REQUEST_ERROR_TEXT,
+  requestEnvelope,
+  viewOfLoad,
+} from '../../common/serverExchange';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import type { EventListener } from '../../util/eventBus';
@@ -9,7 +15,6 @@ import type { ConsultDeps } from './consultDeps';
 export type { ConsultDeps } from './consultDeps';
 
 export const UPDATE_CONSULT_LIST = 'updateConsultList';
-export const REQUEST_ERROR = '请求错误！';
 
 export type ConsultBody = 'progress' | 'networkError' | 'empty' | 'list';
 
@@ -42,18 +47,12 @@ export class ConsultPageState extends PageState {
   }
 
   override initState(): void {
-    this.deps.eventBus.on(UPDATE_CONSULT_LIST, this.onUpdate);
+    this.listen(this.deps.eventBus, UPDATE_CONSULT_LIST, this.onUpdate);
     void this.getConsult();
   }
 
-  override dispose(): void {
-    this.deps.eventBus.off(UPDATE_CONSULT_LIST, this.onUpdate);
-  }
-
   getbody(): ConsultBody {
-    if (!this.response) return 'progress';
-    if (this.response.code === ResponseCode.networkError) return 'networkError';
-    return this.consults.length === 0 ? 'empty' : 'list';
+    return viewOfLoad(this.response, () => (this.consults.length === 0 ? 'empty' : 'list'));
   }
 
   /** Opens the row's conversation; a row without its chat route opens nothing. */
@@ -70,7 +69,7 @@ export class ConsultPageState extends PageState {
     if (envelope.code !== ResponseCode.success) {
       // Kept without a redraw: the view changes only when it is next built.
       this.response = envelope;
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return;
     }
     const data =

@@ -1,5 +1,11 @@
 import { PageState } from '../../common/pageState';
-import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
+import {
+  NO_REPLY,
+  readRecord,
+  REQUEST_ERROR_TEXT,
+  requestEnvelope,
+  viewOfLoad,
+} from '../../common/serverExchange';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { User } from '../../model/user';
 import type { EventListener } from '../../util/eventBus';
@@ -9,7 +15,6 @@ import type { PersonCenterDeps } from './personCenterDeps';
 export type { PersonCenterDeps } from './personCenterDeps';
 
 export const UPDATE_USER_INFO = 'updateUserInfo';
-export const REQUEST_ERROR = '请求错误！';
 export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
 
 export type PersonCenterBody = 'progress' | 'networkError' | 'body';
@@ -61,18 +66,12 @@ export class PersonCenterState extends PageState {
   }
 
   override initState(): void {
-    this.deps.eventBus.on(UPDATE_USER_INFO, this.onUserUpdate);
+    this.listen(this.deps.eventBus, UPDATE_USER_INFO, this.onUserUpdate);
     void this.getUserData();
   }
 
-  override dispose(): void {
-    this.deps.eventBus.off(UPDATE_USER_INFO, this.onUserUpdate);
-  }
-
   getbody(): PersonCenterBody {
-    if (!this.response) return 'progress';
-    if (this.response.code === ResponseCode.networkError) return 'networkError';
-    return this.response.data !== undefined ? 'body' : 'progress';
+    return viewOfLoad(this.response, (kept) => (kept.data !== undefined ? 'body' : 'progress'));
   }
 
   /** The text at a row's right end, or undefined for the arrow. */
@@ -101,7 +100,7 @@ export class PersonCenterState extends PageState {
     if (envelope.code !== ResponseCode.success) {
       // Kept without a redraw: the view changes only when it is next built.
       this.response = envelope;
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return;
     }
     const user = readRecord(envelope.data, User.fromJson, print);
