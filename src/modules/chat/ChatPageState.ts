@@ -1,13 +1,11 @@
-import { PageState } from '../../common/pageState';
+import { LoadingPageState } from '../../common/pageState';
 import {
   formOf,
   NETWORK_ERROR_TEXT,
-  NO_REPLY,
   objectOf,
   readRecord,
   REQUEST_ERROR_TEXT,
   requestEnvelope,
-  viewOfLoad,
 } from '../../common/serverExchange';
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
@@ -52,13 +50,12 @@ function userInfoOf(json: unknown): JsonObject {
 }
 
 /** The chat page's logic: the conversation; playback and speech input are its two helpers. */
-export class ChatPageState extends PageState {
+export class ChatPageState extends LoadingPageState {
   /** The message rows, newest at index 0. */
   chatList: ChatData[] = [];
   robot: RobotInfo | undefined;
   pageNumber = 0;
   pageCount: number | undefined;
-  response: ResponseEnvelope | undefined;
   /** 1 voice, 2 text. */
   inputMode: number = INPUT_VOICE;
   canSend = false;
@@ -155,7 +152,7 @@ export class ChatPageState extends PageState {
   }
 
   getbody(): ChatBody {
-    return viewOfLoad(this.response, () => 'chat');
+    return this.viewOf(() => 'chat');
   }
 
   /** Whether row i (0 newest) shows the history spinner under it. */
@@ -293,14 +290,6 @@ export class ChatPageState extends PageState {
       this.autoQuestionTimer = undefined;
       if (!this.disposed) void this.ask(query, false);
     }, AUTO_QUESTION_DELAY_MS);
-  }
-
-  /** Without a usable reply the spinner gives way to the network-error view; a shown body stays. */
-  private failLoad(): void {
-    if (this.response !== undefined) return;
-    this.setState(() => {
-      this.response = NO_REPLY;
-    });
   }
 
   private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {

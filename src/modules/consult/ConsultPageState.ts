@@ -1,13 +1,6 @@
-import { PageState } from '../../common/pageState';
-import {
-  NO_REPLY,
-  readRecord,
-  REQUEST_ERROR_TEXT,
-  requestEnvelope,
-  viewOfLoad,
-} from '../../common/serverExchange';
+import { LoadingPageState } from '../../common/pageState';
+import { readRecord } from '../../common/serverExchange';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import type { EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import type { ConsultDeps } from './consultDeps';
@@ -31,9 +24,8 @@ export function consultNameOf(info: ConsultInfo): string {
 }
 
 /** The consultations tab: the advisers already consulted, reloaded when a conversation closes. */
-export class ConsultPageState extends PageState {
+export class ConsultPageState extends LoadingPageState {
   consults: ConsultInfo[] = [];
-  response: ResponseEnvelope | undefined;
 
   private readonly deps: ConsultDeps;
   private readonly onUpdate: EventListener = (payload) => {
@@ -52,7 +44,7 @@ export class ConsultPageState extends PageState {
   }
 
   getbody(): ConsultBody {
-    return viewOfLoad(this.response, () => (this.consults.length === 0 ? 'empty' : 'list'));
+    return this.viewOf(() => (this.consults.length === 0 ? 'empty' : 'list'));
   }
 
   /** Opens the row's conversation; a row without its chat route opens nothing. */
@@ -63,15 +55,8 @@ export class ConsultPageState extends PageState {
 
   async getConsult(): Promise<void> {
     const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.postData('/chatConsult'), print);
-    if (!this.mounted) return;
-    if (envelope === undefined) return this.failLoad();
-    if (envelope.code !== ResponseCode.success) {
-      // Kept without a redraw: the view changes only when it is next built.
-      this.response = envelope;
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return;
-    }
+    const envelope = await this.load(() => this.deps.postData('/chatConsult'), this.deps);
+    if (envelope === undefined) return;
     const data =
       envelope.data === undefined
         ? new ConsultData()
@@ -83,14 +68,6 @@ export class ConsultPageState extends PageState {
     if (rows === undefined) return;
     this.setState(() => {
       this.consults = rows;
-    });
-  }
-
-  /** Without a usable reply the spinner gives way to the network-error view; shown rows stay. */
-  private failLoad(): void {
-    if (this.response !== undefined) return;
-    this.setState(() => {
-      this.response = NO_REPLY;
     });
   }
 }
