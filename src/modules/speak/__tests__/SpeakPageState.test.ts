@@ -3,6 +3,7 @@ import type { SpeakModel } from '../../../model/speakModel';
 import { FakePlayer } from '../../../testKit/fakePlayer';
 import { FAKE_RECORDINGS_DIRECTORY as DOCUMENTS, FakeRecording } from '../../../testKit/fakeRecording';
 import { FakeServer, failed, ok, type Json } from '../../../testKit/fakeServer';
+import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
 import { NoReplyError } from '../../../util/dioUtils';
 import { SpeakPageState } from '../SpeakPageState';
@@ -57,12 +58,6 @@ function harness() {
     navigation: [] as string[],
     navigateResult: undefined as Promise<unknown> | undefined,
     log: [] as string[],
-    redraws: 0,
-    state: undefined as unknown as SpeakPageState,
-    async start() {
-      h.state.initState();
-      await settle();
-    },
   };
   const deps: SpeakDeps = {
     getData: (path, query) => {
@@ -90,11 +85,7 @@ function harness() {
     print: (line) => h.log.push(line),
     ringUrl: RING,
   };
-  h.state = new SpeakPageState(deps);
-  h.state.subscribe(() => {
-    h.redraws += 1;
-  });
-  return h;
+  return withPage(h, new SpeakPageState(deps));
 }
 type Harness = ReturnType<typeof harness>;
 
