@@ -84,6 +84,52 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   };
 }
 
+/**
+ * For a Jest file or describe block: one server started before its tests, reset before each test and
+ * closed after them. The handle forwards to the running server.
+ */
+export function serveDuringTests(options: ServerOptions = {}): TestServer {
+  let current: TestServer | undefined;
+  const live = (): TestServer => {
+    if (!current) throw new Error('the test server runs only inside the tests');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer(options);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  beforeEach(async () => {
+    await live().reset();
+  });
+  return {
+    get app() {
+      return live().app;
+    },
+    get origin() {
+      return live().origin;
+    },
+    get apiUrl() {
+      return live().apiUrl;
+    },
+    get uatUrl() {
+      return live().uatUrl;
+    },
+    get secret() {
+      return live().secret;
+    },
+    send: (path, init) => live().send(path, init),
+    log: () => live().log(),
+    clearLog: () => live().clearLog(),
+    fault: (spec) => live().fault(spec),
+    session: (userId) => live().session(userId),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+}
+
 // node:http rather than fetch: the React Native test set-up replaces globals that fetch relies on.
 export function rawRequest(url: string, init: RawRequest = {}): Promise<RawReply> {
   const { body } = init;

@@ -13,24 +13,13 @@ import {
   loggedToken,
   multipartForm,
   rawRequest,
+  serveDuringTests,
   startTestServer,
   type RawRequest,
   type TestServer,
 } from '../testing';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = serveDuringTests();
 
 const send = (path: string, init?: RawRequest) => server.send(path, init);
 const post = (path: string, init?: RawRequest) => server.send(path, { method: 'POST', ...init });
@@ -449,58 +438,17 @@ describe('cross-origin requests', () => {
     expect(await server.log()).toEqual([]);
     expect(server.app.dev.state.smsCode('13700137000', 1)).toBeUndefined();
   });
-  it.each<[string, string, string, Record<string, string>, number]>([
-    [
-      'a cross-site read',
-      'GET',
-      '/edu-api:18080/x',
-      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' },
-      403,
-    ],
-    [
-      'a same-site no-cors GET',
-      'GET',
-      '/edu-api:18080/x',
-      { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors' },
-      403,
-    ],
-    [
-      'a link followed to the API',
-      'GET',
-      '/edu-api:18080/x',
-      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
-      403,
-    ],
-    [
-      'a link followed to the test routes',
-      'GET',
-      '/__dev/log',
-      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
-      403,
-    ],
-    ['a navigating POST', 'POST', '/', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }, 403],
-    [
-      'a link followed to a page',
-      'GET',
-      '/chat/1',
-      { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' },
-      404,
-    ],
-    [
-      'a same-origin read',
-      'GET',
-      '/edu-api:18080/x',
-      { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' },
-      404,
-    ],
-    [
-      'an address typed by the user',
-      'GET',
-      '/edu-api:18080/x',
-      { 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' },
-      404,
-    ],
-  ])('without Origin, tells %s by Sec-Fetch-Site', async (_what, method, path, headers, status) => {
+  it.each<[string, string, string, string, string, number]>([
+    ['a cross-site read', 'GET', '/edu-api:18080/x', 'cross-site', 'cors', 403],
+    ['a same-site no-cors GET', 'GET', '/edu-api:18080/x', 'same-site', 'no-cors', 403],
+    ['a link followed to the API', 'GET', '/edu-api:18080/x', 'cross-site', 'navigate', 403],
+    ['a link followed to the test routes', 'GET', '/__dev/log', 'cross-site', 'navigate', 403],
+    ['a navigating POST', 'POST', '/', 'cross-site', 'navigate', 403],
+    ['a link followed to a page', 'GET', '/chat/1', 'cross-site', 'navigate', 404],
+    ['a same-origin read', 'GET', '/edu-api:18080/x', 'same-origin', 'cors', 404],
+    ['an address typed by the user', 'GET', '/edu-api:18080/x', 'none', 'navigate', 404],
+  ])('without Origin, tells %s by Sec-Fetch-Site', async (_what, method, path, site, mode, status) => {
+    const headers = { 'sec-fetch-site': site, 'sec-fetch-mode': mode };
     const reply = await send(path, { method, headers });
     expect(reply.status).toBe(status);
   });

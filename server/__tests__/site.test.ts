@@ -1,15 +1,7 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from '../testing';
+import { serveDuringTests } from '../testing';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = serveDuringTests();
 
 describe('content site', () => {
   it.each([

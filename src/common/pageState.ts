@@ -1,3 +1,7 @@
+import { ResponseCode, type ResponseEnvelope } from '../model/responseEnvelope';
+import type { EventBus, EventKey, EventListener } from '../util/eventBus';
+import { NO_REPLY, REQUEST_ERROR_TEXT, requestEnvelope, viewOfLoad } from './serverExchange';
+
 type Phase = 'created' | 'mounted' | 'disposed';
 
 /**
@@ -9,6 +13,7 @@ export abstract class PageState {
   private phase: Phase = 'created';
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly releases: (() => void)[] = [];
 
   constructor() {
     // Wrapped per instance so an override runs once and keeps the flags right even without super.
@@ -24,6 +29,7 @@ export abstract class PageState {
       this.phase = 'disposed';
       this.listeners.clear();
       dispose.call(this);
+      for (const release of this.releases.splice(0)) release();
     };
   }
 
@@ -42,6 +48,12 @@ export abstract class PageState {
   /** Release everything set up; the state is finished afterwards. */
   dispose(): void {}
 
+  /** Adds a bus listener for the page's life: disposal removes this listener only. */
+  protected listen(bus: Pick<EventBus, 'on' | 'off'>, key: EventKey, listener: EventListener): void {
+    bus.on(key, listener);
+    this.releases.push(() => bus.off(key, listener));
+  }
+
   /** Applies a change and redraws; nothing at all once disposed. */
   setState(change?: () => void): void {
     if (this.phase === 'disposed') return;
@@ -59,4 +71,50 @@ export abstract class PageState {
   };
 
   readonly getSnapshot = (): number => this.version;
+}
+
+export interface LoadDeps {
+  print(line: string): void;
+  showToast(text: string): void;
+}
+
+/** A page whose view follows the envelope its load kept: spinner, network-error view or its own. */
+export abstract class LoadingPageState extends PageState {
+  response: ResponseEnvelope | undefined;
+
+  /** The view for the kept envelope; `loaded` chooses once a reply other than 99999 is kept. */
+  protected viewOf<View extends string>(loaded: (kept: ResponseEnvelope) => View) {
+    return viewOfLoad(this.response, loaded);
+  }
+
+  /** Whether the page shows what a load brought: a failed load then leaves it as it is. */
+  protected showsLoaded(): boolean {
+    return this.response !== undefined;
+  }
+
+  /**
+   * Sends the page's load: its envelope when the code is success, else undefined. Nothing follows
+   * once the page is gone; without a usable reply the load fails; another code is kept without a
+   * redraw (the view changes only when it is next built) and toasted.
+   */
+  protected async load(send: () => Promise<unknown>, deps: LoadDeps): Promise<ResponseEnvelope | undefined> {
+    const envelope = await requestEnvelope(send, deps.print);
+    if (!this.mounted) return undefined;
+    if (envelope === undefined) {
+      this.failLoad();
+      return undefined;
+    }
+    if (envelope.code === ResponseCode.success) return envelope;
+    this.response = envelope;
+    deps.showToast(REQUEST_ERROR_TEXT);
+    return undefined;
+  }
+
+  /** Without a usable reply the spinner gives way to the network-error view; what is shown stays. */
+  protected failLoad(): void {
+    if (this.showsLoaded()) return;
+    this.setState(() => {
+      this.response = NO_REPLY;
+    });
+  }
 }

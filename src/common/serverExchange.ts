@@ -9,6 +9,22 @@ export const NETWORK_ERROR_TEXT = '网络错误，请稍后再试';
 /** The envelope a page keeps when a load ended without a usable reply: it shows the error view. */
 export const NO_REPLY = Object.freeze(new ResponseEnvelope({ code: ResponseCode.networkError }));
 
+/** The toast of a reply whose code tells the request failed. */
+export const REQUEST_ERROR_TEXT = '请求错误！';
+
+/**
+ * What a page shows for the envelope its load kept: the spinner before any, the network-error view
+ * for code 99999, else the page's own choice.
+ */
+export function viewOfLoad<View extends string>(
+  kept: ResponseEnvelope | undefined,
+  loaded: (kept: ResponseEnvelope) => View,
+): 'progress' | 'networkError' | View {
+  if (kept === undefined) return 'progress';
+  if (kept.code === ResponseCode.networkError) return 'networkError';
+  return loaded(kept);
+}
+
 export type FormValue = string | number | boolean | null | undefined;
 
 /** Form data of the fields in order, each as text; absent and null values are left out. */

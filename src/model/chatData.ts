@@ -8,19 +8,11 @@ export type ChatRowTypeValue = (typeof ChatRowType)[keyof typeof ChatRowType];
 export const PlayState = { notPlayed: 0, playing: 1, stopped: 2 } as const;
 export type PlayStateValue = (typeof PlayState)[keyof typeof PlayState];
 
-export interface ChatDataFields {
-  index: number;
-  type: ChatRowTypeValue;
-  sessionId?: string;
-  headPortraitUrl: string;
-  title: string;
-  say: SaysData;
-  playState: PlayStateValue;
-  isOptSelect?: boolean;
-}
+/** What a row is made of: every field of the class, optional ones optional. */
+export type ChatDataFields = { [K in keyof ChatData]: ChatData[K] };
 
 /** One row of the chat page's list; built in memory, never read from JSON. */
-export class ChatData implements ChatDataFields {
+export class ChatData {
   /** The row's id, unique among one page's rows. */
   index: number;
   type: ChatRowTypeValue;

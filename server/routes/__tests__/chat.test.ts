@@ -1,28 +1,17 @@
 /** @jest-environment node */
-import { get as httpGet } from 'node:http';
-
 import { ChatRecords } from '../../../src/model/chatRecords';
 import { RobotInfo } from '../../../src/model/contactData';
 import { RobotNewData } from '../../../src/model/robotNewData';
 import type { SaysData } from '../../../src/model/saysData';
 import { User } from '../../../src/model/user';
-import { multipartForm, rawRequest, startTestServer, type TestServer } from '../../testing';
+import { multipartForm, rawRequest, serveDuringTests } from '../../testing';
 import { SEEDED_HISTORY } from '../../state';
 import { GUIDE_URL } from '../chat';
 
-let server: TestServer;
+const server = serveDuringTests();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   token = await server.session(1);
 });
 
@@ -255,22 +244,6 @@ describe('voice files', () => {
     return bytes.readUInt32LE(data + 4) / (16000 * 2);
   }
 
-  function fetchBytes(url: string): Promise<{ status: number; type?: string; bytes: Buffer }> {
-    return new Promise((resolve, reject) => {
-      httpGet(url, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            type: res.headers['content-type'],
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      }).on('error', reject);
-    });
-  }
-
   it('serves every voice of the script as a short real clip', async () => {
     const greeting = await ask({ query: '你好' });
     const end = await ask({ query: '再见' });
@@ -278,8 +251,8 @@ describe('voice files', () => {
     const urls = [...says(greeting), ...says(end), ...says(fallback)].map((say) => say.voiceUrls!);
     expect(new Set(urls).size).toBe(urls.length);
     for (const url of urls) {
-      const file = await fetchBytes(url);
-      expect([file.status, file.type]).toEqual([200, 'audio/wav']);
+      const file = await rawRequest(url);
+      expect([file.status, file.headers['content-type']]).toEqual([200, 'audio/wav']);
       const seconds = wavSeconds(file.bytes);
       expect(seconds).toBeGreaterThanOrEqual(0.5);
       expect(seconds).toBeLessThanOrEqual(1.5);

@@ -1,21 +1,9 @@
 /** @jest-environment node */
 import { ConsultData } from '../../../src/model/consultData';
-import { startTestServer, type TestServer } from '../../testing';
+import { serveDuringTests } from '../../testing';
 import { SEEDED_HISTORY } from '../../state';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = serveDuringTests();
 
 const BASE = '/edu-api:18080';
 

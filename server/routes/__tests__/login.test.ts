@@ -1,20 +1,8 @@
 /** @jest-environment node */
-import { multipartForm, startTestServer, type TestServer } from '../../testing';
+import { multipartForm, serveDuringTests } from '../../testing';
 import { DEMO_WECHAT } from '../../state';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = serveDuringTests();
 
 type Form = Record<string, string>;
 

@@ -1,22 +1,20 @@
 /** @jest-environment node */
-import { startTestServer, type TestServer } from '../../testing';
+import { serveDuringTests } from '../../testing';
 
-let server: TestServer;
-let said: string[];
+let said: string[] = [];
 
-beforeAll(async () => {
+beforeAll(() => {
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void said.push(String(line)));
-  server = await startTestServer({ quiet: false });
 });
 
-afterAll(async () => {
-  await server.close();
+const server = serveDuringTests({ quiet: false });
+
+afterAll(() => {
   jest.restoreAllMocks();
 });
 
-beforeEach(async () => {
+beforeEach(() => {
   said = [];
-  await server.reset();
 });
 
 describe('/resetToken', () => {

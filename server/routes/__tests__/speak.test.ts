@@ -1,26 +1,15 @@
 /** @jest-environment node */
-import { get as httpGet } from 'node:http';
-
 import { RobotInfo } from '../../../src/model/contactData';
 import { SpeakModel } from '../../../src/model/speakModel';
 import { type LoggedRequest } from '../../dev';
-import { multipartForm, startTestServer, type TestServer } from '../../testing';
+import { multipartForm, rawRequest, serveDuringTests } from '../../testing';
 import type { UploadFacts } from '../../state';
 import { CLOSING_TEXT, RING_TONE_PATH, SATISFACTION_OPTIONS, SATISFACTION_QUESTION } from '../speak';
 
-let server: TestServer;
+const server = serveDuringTests();
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.reset();
   token = await server.session(1);
 });
 
@@ -102,22 +91,6 @@ async function uploads(): Promise<UploadFacts[]> {
   return (await server.send('/__dev/uploads')).json() as UploadFacts[];
 }
 
-function bytesOf(url: string): Promise<{ status: number; type?: string; bytes: Buffer }> {
-  return new Promise((resolve, reject) => {
-    httpGet(url, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: res.headers['content-type'],
-          bytes: Buffer.concat(chunks),
-        }),
-      );
-    }).on('error', reject);
-  });
-}
-
 describe('without a session', () => {
   it.each([
     ['GET', '/pour/user'],
@@ -172,8 +145,8 @@ describe('/voice/say', () => {
     expect(reply.voiceUrl).toMatch(new RegExp(`^${server.apiUrl.replace(/[.:]/g, '\\$&')}/voices/`));
     expect(reply.voiceUrl).toMatch(clip);
     await server.clearLog();
-    const voice = await bytesOf(reply.voiceUrl ?? '');
-    expect([voice.status, voice.type]).toEqual([200, 'audio/wav']);
+    const voice = await rawRequest(reply.voiceUrl ?? '');
+    expect([voice.status, voice.headers['content-type']]).toEqual([200, 'audio/wav']);
     expect(voice.bytes.toString('ascii', 0, 4)).toBe('RIFF');
     expect(voice.bytes.length).toBeGreaterThan(8000);
     const logged = (await server.log()).map((e) => `${e.method} ${e.path}`);
@@ -357,8 +330,8 @@ describe('/say/satisfaction', () => {
 
 describe('the ring tone', () => {
   it('is a real sound longer than the longest ring, outside the API base, and logged', async () => {
-    const ring = await bytesOf(`${server.origin}${RING_TONE_PATH}`);
-    expect([ring.status, ring.type]).toEqual([200, 'audio/wav']);
+    const ring = await rawRequest(`${server.origin}${RING_TONE_PATH}`);
+    expect([ring.status, ring.headers['content-type']]).toEqual([200, 'audio/wav']);
     const { bytes } = ring;
     expect(bytes.toString('ascii', 0, 4) + bytes.toString('ascii', 8, 12)).toBe('RIFFWAVE');
     const byteRate = bytes.readUInt32LE(28);

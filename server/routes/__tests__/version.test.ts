@@ -1,21 +1,9 @@
 /** @jest-environment node */
 import { API_BASES } from '../../api';
-import { startTestServer, type TestServer } from '../../testing';
+import { serveDuringTests } from '../../testing';
 import { DEFAULT_VERSIONS } from '../version';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = serveDuringTests();
 
 async function getVersion(base: string = API_BASES[0]): Promise<unknown> {
   return (await server.send(`${base}/version?token`)).json();

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { loggedQuery, startTestServer, type TestServer } from '../../../server/testing';
+import { loggedQuery, serveDuringTests } from '../../../server/testing';
 import { Preferences, type PrefValue } from '../../util/preferences';
 import { SpUtil } from '../../util/spUtil';
 import { Application, type AppRouter, type NavigateOptions } from '../application';
@@ -95,19 +95,13 @@ describe('checkLoginStatus', () => {
 });
 
 describe('request helpers', () => {
-  let server: TestServer;
+  const server = serveDuringTests();
 
-  beforeAll(async () => {
-    server = await startTestServer();
+  beforeAll(() => {
     mockConfig.url = server.apiUrl;
   });
 
-  afterAll(async () => {
-    await server.close();
-  });
-
-  beforeEach(async () => {
-    await server.reset();
+  beforeEach(() => {
     mockConfig.appEnv = 'local';
   });
 

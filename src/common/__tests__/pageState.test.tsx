@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { FakeBus } from '../../testKit/fakeBus';
 import { PageState } from '../pageState';
 import { usePageState } from '../usePageState';
 
@@ -91,6 +92,25 @@ describe('PageState', () => {
     seen.push(state.mounted, state.disposed);
     expect(seen).toEqual([false, true, false, true]);
     expect(state.calls).toEqual(['initState', 'dispose']);
+  });
+
+  it('keeps a listener added with listen for its life only, and removes no other listener of the key', () => {
+    const bus = new FakeBus();
+    const heard: string[] = [];
+    const other = () => void heard.push('other');
+    bus.on('updateUserInfo', other);
+    class Listening extends PageState {
+      override initState(): void {
+        this.listen(bus, 'updateUserInfo', () => void heard.push('page'));
+      }
+    }
+    const state = new Listening();
+    state.initState();
+    bus.emit('updateUserInfo');
+    state.dispose();
+    bus.emit('updateUserInfo');
+    expect(heard).toEqual(['page', 'other', 'other']);
+    expect(bus.count('updateUserInfo')).toBe(1);
   });
 });
 

@@ -1,8 +1,8 @@
 import { ConsultData } from '../../model/consultData';
-import { ResponseCode } from '../../model/responseEnvelope';
 import { formFields } from '../../testKit/fakeServer';
 import { NoReplyError } from '../../util/dioUtils';
-import { formOf, NO_REPLY, objectOf, readRecord, requestEnvelope } from '../serverExchange';
+import { ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
+import { formOf, NO_REPLY, objectOf, readRecord, requestEnvelope, viewOfLoad } from '../serverExchange';
 
 describe('requestEnvelope', () => {
   it.each([
@@ -57,4 +57,16 @@ it('the no-reply envelope shows the error view and objectOf guards objects', () 
   expect(NO_REPLY.code).toBe(ResponseCode.networkError);
   expect(objectOf({ a: 1 })).toEqual({ a: 1 });
   expect([objectOf([1]), objectOf(null), objectOf('x')]).toEqual([undefined, undefined, undefined]);
+});
+
+describe('viewOfLoad', () => {
+  it.each<[string, ResponseEnvelope | undefined, string]>([
+    ['nothing kept yet', undefined, 'progress'],
+    ['the no-reply envelope', NO_REPLY, 'networkError'],
+    ['a reply with the network-error code', new ResponseEnvelope({ code: 99999, msg: 'x' }), 'networkError'],
+    ['a success', new ResponseEnvelope({ code: 0, data: { a: 1 } }), 'page: 0'],
+    ['another code', new ResponseEnvelope({ code: 5 }), 'page: 5'],
+  ])('shows the page its own view only for a kept reply other than 99999: %s', (_what, kept, view) => {
+    expect(viewOfLoad(kept, (envelope) => `page: ${envelope.code}`)).toBe(view);
+  });
 });

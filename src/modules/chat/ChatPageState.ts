@@ -1,10 +1,10 @@
-import { PageState } from '../../common/pageState';
+import { LoadingPageState } from '../../common/pageState';
 import {
   formOf,
   NETWORK_ERROR_TEXT,
-  NO_REPLY,
   objectOf,
   readRecord,
+  REQUEST_ERROR_TEXT,
   requestEnvelope,
 } from '../../common/serverExchange';
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
@@ -39,7 +39,6 @@ export const INPUT_TEXT = 2;
 /** Delay of the question the page was opened with, after the first history reply. */
 export const AUTO_QUESTION_DELAY_MS = 100;
 
-const REQUEST_ERROR = '请求错误！';
 const NO_MORE_DATA = '没有更多数据了';
 const GUIDANCE_TITLE = '指导建议';
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -51,13 +50,12 @@ function userInfoOf(json: unknown): JsonObject {
 }
 
 /** The chat page's logic: the conversation; playback and speech input are its two helpers. */
-export class ChatPageState extends PageState {
+export class ChatPageState extends LoadingPageState {
   /** The message rows, newest at index 0. */
   chatList: ChatData[] = [];
   robot: RobotInfo | undefined;
   pageNumber = 0;
   pageCount: number | undefined;
-  response: ResponseEnvelope | undefined;
   /** 1 voice, 2 text. */
   inputMode: number = INPUT_VOICE;
   canSend = false;
@@ -154,8 +152,7 @@ export class ChatPageState extends PageState {
   }
 
   getbody(): ChatBody {
-    if (this.response === undefined) return 'progress';
-    return this.response.code === ResponseCode.networkError ? 'networkError' : 'chat';
+    return this.viewOf(() => 'chat');
   }
 
   /** Whether row i (0 newest) shows the history spinner under it. */
@@ -295,14 +292,6 @@ export class ChatPageState extends PageState {
     }, AUTO_QUESTION_DELAY_MS);
   }
 
-  /** Without a usable reply the spinner gives way to the network-error view; a shown body stays. */
-  private failLoad(): void {
-    if (this.response !== undefined) return;
-    this.setState(() => {
-      this.response = NO_REPLY;
-    });
-  }
-
   private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
     return requestEnvelope(send, this.deps.print);
   }
@@ -314,7 +303,7 @@ export class ChatPageState extends PageState {
     );
     if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     if (reply.data === undefined) return true;
@@ -330,7 +319,7 @@ export class ChatPageState extends PageState {
     const reply = await this.request(() => this.deps.getData('/user/getInfo'));
     if (reply === undefined || this.disposed) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const userData =
@@ -372,7 +361,7 @@ export class ChatPageState extends PageState {
       this.setState(() => {
         this.response = envelope;
       });
-      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR);
+      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const history = readRecord(envelope.data, ChatRecords.fromJson, this.deps.print);
@@ -454,7 +443,7 @@ export class ChatPageState extends PageState {
     if (this.disposed) return true;
     if (reply === undefined) return false;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
     const answer =

@@ -1,7 +1,6 @@
-import { PageState } from '../../common/pageState';
-import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
+import { LoadingPageState } from '../../common/pageState';
+import { readRecord } from '../../common/serverExchange';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import type { EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import type { ConsultDeps } from './consultDeps';
@@ -9,7 +8,6 @@ import type { ConsultDeps } from './consultDeps';
 export type { ConsultDeps } from './consultDeps';
 
 export const UPDATE_CONSULT_LIST = 'updateConsultList';
-export const REQUEST_ERROR = '请求错误！';
 
 export type ConsultBody = 'progress' | 'networkError' | 'empty' | 'list';
 
@@ -26,9 +24,8 @@ export function consultNameOf(info: ConsultInfo): string {
 }
 
 /** The consultations tab: the advisers already consulted, reloaded when a conversation closes. */
-export class ConsultPageState extends PageState {
+export class ConsultPageState extends LoadingPageState {
   consults: ConsultInfo[] = [];
-  response: ResponseEnvelope | undefined;
 
   private readonly deps: ConsultDeps;
   private readonly onUpdate: EventListener = (payload) => {
@@ -42,18 +39,12 @@ export class ConsultPageState extends PageState {
   }
 
   override initState(): void {
-    this.deps.eventBus.on(UPDATE_CONSULT_LIST, this.onUpdate);
+    this.listen(this.deps.eventBus, UPDATE_CONSULT_LIST, this.onUpdate);
     void this.getConsult();
   }
 
-  override dispose(): void {
-    this.deps.eventBus.off(UPDATE_CONSULT_LIST, this.onUpdate);
-  }
-
   getbody(): ConsultBody {
-    if (!this.response) return 'progress';
-    if (this.response.code === ResponseCode.networkError) return 'networkError';
-    return this.consults.length === 0 ? 'empty' : 'list';
+    return this.viewOf(() => (this.consults.length === 0 ? 'empty' : 'list'));
   }
 
   /** Opens the row's conversation; a row without its chat route opens nothing. */
@@ -64,15 +55,8 @@ export class ConsultPageState extends PageState {
 
   async getConsult(): Promise<void> {
     const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.postData('/chatConsult'), print);
-    if (!this.mounted) return;
-    if (envelope === undefined) return this.failLoad();
-    if (envelope.code !== ResponseCode.success) {
-      // Kept without a redraw: the view changes only when it is next built.
-      this.response = envelope;
-      this.deps.showToast(REQUEST_ERROR);
-      return;
-    }
+    const envelope = await this.load(() => this.deps.postData('/chatConsult'), this.deps);
+    if (envelope === undefined) return;
     const data =
       envelope.data === undefined
         ? new ConsultData()
@@ -84,14 +68,6 @@ export class ConsultPageState extends PageState {
     if (rows === undefined) return;
     this.setState(() => {
       this.consults = rows;
-    });
-  }
-
-  /** Without a usable reply the spinner gives way to the network-error view; shown rows stay. */
-  private failLoad(): void {
-    if (this.response !== undefined) return;
-    this.setState(() => {
-      this.response = NO_REPLY;
     });
   }
 }

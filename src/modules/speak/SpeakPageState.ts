@@ -1,5 +1,5 @@
 import { PageState } from '../../common/pageState';
-import { formOf, readRecord, requestEnvelope } from '../../common/serverExchange';
+import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
 import { RobotInfo } from '../../model/contactData';
 import { ResponseCode } from '../../model/responseEnvelope';
 import { SpeakModel } from '../../model/speakModel';
@@ -32,7 +32,6 @@ export const RECORDING_PREFIX = 'speak_';
 export const PERMISSION_TEXT = 'You must accept permissions';
 
 const NO_LEVEL = -120.0;
-const REQUEST_ERROR = '请求错误！';
 const RATED = '评价成功～';
 
 type Timer = ReturnType<typeof setInterval>;
@@ -167,7 +166,7 @@ export class SpeakPageState extends PageState {
     // Without a usable reply the name box stays empty; the page has nothing else to wait for.
     if (this.disposed || reply === undefined) return;
     if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return;
     }
     print(`listener: ${redact(reply.data ?? null)}`);
@@ -635,7 +634,7 @@ export class SpeakPageState extends PageState {
       return;
     }
     if (outcome === 'refused') {
-      this.deps.showToast(REQUEST_ERROR);
+      this.deps.showToast(REQUEST_ERROR_TEXT);
       return;
     }
     const model = outcome;

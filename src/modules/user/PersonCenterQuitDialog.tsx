@@ -1,9 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppText } from '../../common/AppText';
-import { color_ff8e8e, toColor } from '../../common/colors';
 import { showDialog } from '../../common/dialogs';
-import { setHeight, setSp, setWidth } from '../../util/screenUtil';
+import { TextDialog } from '../../common/widgets/TextDialog';
 
 export const QUIT_TITLE = '您确认要退出当前账户？';
 export const QUIT_CONFIRM = '确认';
@@ -31,30 +27,14 @@ export interface PersonCenterQuitDialogProps {
 }
 
 export function PersonCenterQuitDialog({ onConfirm, onCancel }: PersonCenterQuitDialogProps) {
-  const button = { paddingHorizontal: setWidth(24), paddingVertical: setHeight(12) };
-  const label = [styles.button, { fontSize: setSp(30) }];
   return (
-    <View
+    <TextDialog
       testID="quit-dialog"
-      accessibilityViewIsModal
-      style={[styles.box, { width: setWidth(600), padding: setWidth(40) }]}
-    >
-      <AppText style={[styles.title, { fontSize: setSp(32) }]}>{QUIT_TITLE}</AppText>
-      <View style={[styles.actions, { marginTop: setHeight(32) }]}>
-        <Pressable testID="quit-confirm" accessibilityRole="button" onPress={onConfirm} style={button}>
-          <AppText style={label}>{QUIT_CONFIRM}</AppText>
-        </Pressable>
-        <Pressable testID="quit-cancel" accessibilityRole="button" onPress={onCancel} style={button}>
-          <AppText style={label}>{QUIT_CANCEL}</AppText>
-        </Pressable>
-      </View>
-    </View>
+      title={QUIT_TITLE}
+      actions={[
+        { testID: 'quit-confirm', label: QUIT_CONFIRM, onPress: onConfirm },
+        { testID: 'quit-cancel', label: QUIT_CANCEL, onPress: onCancel },
+      ]}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { borderRadius: 4, backgroundColor: '#ffffff' },
-  title: { color: '#000000' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { color: toColor(color_ff8e8e) },
-});

@@ -1,6 +1,5 @@
-import { PageState } from '../../common/pageState';
-import { NO_REPLY, readRecord, requestEnvelope } from '../../common/serverExchange';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
+import { LoadingPageState } from '../../common/pageState';
+import { readRecord } from '../../common/serverExchange';
 import { User } from '../../model/user';
 import type { EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
@@ -9,7 +8,6 @@ import type { PersonCenterDeps } from './personCenterDeps';
 export type { PersonCenterDeps } from './personCenterDeps';
 
 export const UPDATE_USER_INFO = 'updateUserInfo';
-export const REQUEST_ERROR = '请求错误！';
 export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
 
 export type PersonCenterBody = 'progress' | 'networkError' | 'body';
@@ -44,9 +42,8 @@ const ROW_PATHS: Readonly<Record<number, string>> = {
 const QUIT_ROW = 8;
 
 /** The mine tab: the user, the entries to the account pages, and the logout. */
-export class PersonCenterState extends PageState {
+export class PersonCenterState extends LoadingPageState {
   user = new User();
-  response: ResponseEnvelope | undefined;
 
   private readonly deps: PersonCenterDeps;
   private quitting = false;
@@ -61,18 +58,12 @@ export class PersonCenterState extends PageState {
   }
 
   override initState(): void {
-    this.deps.eventBus.on(UPDATE_USER_INFO, this.onUserUpdate);
+    this.listen(this.deps.eventBus, UPDATE_USER_INFO, this.onUserUpdate);
     void this.getUserData();
   }
 
-  override dispose(): void {
-    this.deps.eventBus.off(UPDATE_USER_INFO, this.onUserUpdate);
-  }
-
   getbody(): PersonCenterBody {
-    if (!this.response) return 'progress';
-    if (this.response.code === ResponseCode.networkError) return 'networkError';
-    return this.response.data !== undefined ? 'body' : 'progress';
+    return this.viewOf((kept) => (kept.data !== undefined ? 'body' : 'progress'));
   }
 
   /** The text at a row's right end, or undefined for the arrow. */
@@ -95,15 +86,8 @@ export class PersonCenterState extends PageState {
 
   async getUserData(): Promise<void> {
     const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
-    if (!this.mounted) return;
-    if (envelope === undefined) return this.failLoad();
-    if (envelope.code !== ResponseCode.success) {
-      // Kept without a redraw: the view changes only when it is next built.
-      this.response = envelope;
-      this.deps.showToast(REQUEST_ERROR);
-      return;
-    }
+    const envelope = await this.load(() => this.deps.getData('/user/getInfo'), this.deps);
+    if (envelope === undefined) return;
     const user = readRecord(envelope.data, User.fromJson, print);
     if (user === undefined) return this.failLoad();
     this.setState(() => {
@@ -133,12 +117,9 @@ export class PersonCenterState extends PageState {
     }
   }
 
-  /** Without a usable reply the spinner gives way to the network-error view; a shown user stays. */
-  private failLoad(): void {
-    if (this.getbody() === 'body') return;
-    this.setState(() => {
-      this.response = NO_REPLY;
-    });
+  /** A shown user stays; a kept refusal still gives way to the network-error view. */
+  protected override showsLoaded(): boolean {
+    return this.getbody() === 'body';
   }
 
   private open(path: string): void {

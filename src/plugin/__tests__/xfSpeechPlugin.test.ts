@@ -13,52 +13,18 @@ jest.mock('../../platform/appPlatform', () => ({ appPlatform: () => mockPlatform
 const mockLinked = new Map<string, object>();
 jest.mock('expo', () => ({ requireOptionalNativeModule: (name: string) => mockLinked.get(name) ?? null }));
 
-// The engine's keys in the order of the vendor's parameter table.
-const KEYS = [
-  'speech_timeout',
-  'domain',
-  'result_type',
-  'timeout',
-  'power_cycle',
-  'sample_rate',
-  'engine_type',
-  'local',
-  'cloud',
-  'mix',
-  'auto',
-  'text_encoding',
-  'result_encoding',
-  'player_init',
-  'player_deactive',
-  'recorder_init',
-  'recorder_deactive',
-  'speed',
-  'pitch',
-  'tts_audio_path',
-  'vad_enable',
-  'vad_bos',
-  'vad_eos',
-  'voice_name',
-  'voice_id',
-  'voice_lang',
-  'volume',
-  'tts_buffer_time',
-  'tts_data_notify',
-  'next_text',
-  'mpplayinginfocenter',
-  'audio_source',
-  'asr_audio_path',
-  'asr_sch',
-  'asr_ptt',
-  'local_grammar',
-  'cloud_grammar',
-  'grammar_type',
-  'grammar_content',
-  'lexicon_content',
-  'lexicon_name',
-  'grammar_list',
-  'nlp_version',
-];
+// The engine's keys in the order of the vendor's parameter table; written apart from the plugin's list.
+const KEYS = `
+  speech_timeout domain result_type timeout power_cycle sample_rate engine_type
+  local cloud mix auto text_encoding result_encoding
+  player_init player_deactive recorder_init recorder_deactive
+  speed pitch tts_audio_path vad_enable vad_bos vad_eos
+  voice_name voice_id voice_lang volume tts_buffer_time tts_data_notify next_text mpplayinginfocenter
+  audio_source asr_audio_path asr_sch asr_ptt
+  local_grammar cloud_grammar grammar_type grammar_content lexicon_content lexicon_name grammar_list nlp_version
+`
+  .trim()
+  .split(/\s+/);
 
 const lowerCamel = (key: string) => key.replace(/_(.)/g, (_, c: string) => c.toUpperCase());
 

@@ -2,25 +2,13 @@
 import { JSDOM } from 'jsdom';
 
 import type { FaultSpec } from '../../../server/dev';
-import { loggedQuery, startTestServer, type TestServer } from '../../../server/testing';
+import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
 import type { EventKey } from '../eventBus';
 import { Preferences, type PrefValue } from '../preferences';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await server.reset();
-});
+const server = serveDuringTests();
 
 interface Harness {
   context: ClientContext;

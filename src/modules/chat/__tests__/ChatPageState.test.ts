@@ -3,6 +3,7 @@ import { FakeBus } from '../../../testKit/fakeBus';
 import { FakePlayer } from '../../../testKit/fakePlayer';
 import { failed, FakeServer, ok, type Json } from '../../../testKit/fakeServer';
 import { FakeAsr, FakeSpeech, fakeVoiceParam } from '../../../testKit/fakeSpeech';
+import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
 import { ChatPageState, type ChatPageParams } from '../ChatPageState';
 import type { ChatDeps } from '../chatDeps';
@@ -54,12 +55,6 @@ function harness({ params = {}, platform = 'ios' }: Options = {}) {
     messages: [] as string[],
     pages: [] as unknown[],
     log: [] as string[],
-    redraws: 0,
-    state: undefined as unknown as ChatPageState,
-    async start() {
-      h.state.initState();
-      await settle();
-    },
     /** The queries asked so far. */
     asked: () => server.to(ASK).map((c) => c.data.query),
   };
@@ -83,11 +78,10 @@ function harness({ params = {}, platform = 'ios' }: Options = {}) {
     platform: () => platform,
     print: (line) => h.log.push(line),
   };
-  h.state = new ChatPageState({ robotId: 7, voiceId: '2', sessionId: 'S1', query: '', ...params }, deps);
-  h.state.subscribe(() => {
-    h.redraws += 1;
-  });
-  return h;
+  return withPage(
+    h,
+    new ChatPageState({ robotId: 7, voiceId: '2', sessionId: 'S1', query: '', ...params }, deps),
+  );
 }
 type Harness = ReturnType<typeof harness>;
 

@@ -1,10 +1,10 @@
 import { ConsultInfo } from '../../../model/consultData';
+import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeBus } from '../../../testKit/fakeBus';
 import {
   chatPathOf,
   consultNameOf,
   ConsultPageState,
-  REQUEST_ERROR,
   UPDATE_CONSULT_LIST,
   type ConsultDeps,
 } from '../ConsultPageState';
@@ -62,8 +62,8 @@ describe('ConsultPageState loading', () => {
 
   it.each([
     ['an empty list', page([]), 'empty', []],
-    ['the network-error code', { code: 99999, msg: 'x' }, 'networkError', [REQUEST_ERROR]],
-    ['another code', { code: 5, msg: 'x' }, 'empty', [REQUEST_ERROR]],
+    ['the network-error code', { code: 99999, msg: 'x' }, 'networkError', [REQUEST_ERROR_TEXT]],
+    ['another code', { code: 5, msg: 'x' }, 'empty', [REQUEST_ERROR_TEXT]],
   ])('after %s shows the matching body', async (_label, reply, body, toasts) => {
     const s = setup();
     s.state.initState();

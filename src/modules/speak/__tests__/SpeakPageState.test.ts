@@ -3,6 +3,7 @@ import type { SpeakModel } from '../../../model/speakModel';
 import { FakePlayer } from '../../../testKit/fakePlayer';
 import { FAKE_RECORDINGS_DIRECTORY as DOCUMENTS, FakeRecording } from '../../../testKit/fakeRecording';
 import { FakeServer, failed, ok, type Json } from '../../../testKit/fakeServer';
+import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
 import { NoReplyError } from '../../../util/dioUtils';
 import { SpeakPageState } from '../SpeakPageState';
@@ -57,12 +58,6 @@ function harness() {
     navigation: [] as string[],
     navigateResult: undefined as Promise<unknown> | undefined,
     log: [] as string[],
-    redraws: 0,
-    state: undefined as unknown as SpeakPageState,
-    async start() {
-      h.state.initState();
-      await settle();
-    },
   };
   const deps: SpeakDeps = {
     getData: (path, query) => {
@@ -90,11 +85,7 @@ function harness() {
     print: (line) => h.log.push(line),
     ringUrl: RING,
   };
-  h.state = new SpeakPageState(deps);
-  h.state.subscribe(() => {
-    h.redraws += 1;
-  });
-  return h;
+  return withPage(h, new SpeakPageState(deps));
 }
 type Harness = ReturnType<typeof harness>;
 
@@ -122,6 +113,12 @@ function script(h: Harness) {
       h.recording.mic.peak = peak;
       h.now = START + at;
       await jest.advanceTimersByTimeAsync(50);
+    },
+    /** Speech at `at` + 100 ms, then quiet at `at` + 1000 and `at` + `quietAfter` (3800: a silence cut). */
+    async speakThenQuiet(quietAfter = 3800, peak = -10, at = 0) {
+      await this.read(peak, at + 100);
+      await this.read(-120, at + 1000);
+      await this.read(-120, at + quietAfter);
     },
     async wait(ms: number) {
       await jest.advanceTimersByTimeAsync(ms);
@@ -158,6 +155,20 @@ async function cut(s: Script, at: number, endAt = at + 4000): Promise<void> {
   await s.end(endAt);
 }
 
+/**
+ * A silence cut at 3000 ms whose upload waits while the stopped recorder still reads speech, so the
+ * mood timer runs again before the reply plays.
+ */
+async function cutHearingSpeech(s: Script): Promise<void> {
+  await s.read(-10, 100);
+  await s.read(-120, 200);
+  s.hold('/voice/say/upload');
+  await s.read(-120, 3000);
+  await s.read(-10, 3050);
+  await s.read(-10, 3100);
+  await s.release('/voice/say/upload');
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   recordIds = 100;
@@ -171,42 +182,10 @@ afterEach(() => {
 
 describe('a recording segment', () => {
   it.each<[string, (s: Script) => Promise<void>, unknown[]]>([
-    [
-      'a silence of 2799 ms after speech does not cut',
-      async (s) => {
-        await s.read(-10, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3799);
-      },
-      [],
-    ],
-    [
-      'a silence of 2800 ms after speech cuts "middle"',
-      async (s) => {
-        await s.read(-10, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3800);
-      },
-      ['middle'],
-    ],
-    [
-      'a peak of -14 is quiet',
-      async (s) => {
-        await s.read(-14, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3800);
-      },
-      [],
-    ],
-    [
-      'a peak of -13.9 is speech',
-      async (s) => {
-        await s.read(-13.9, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3800);
-      },
-      ['middle'],
-    ],
+    ['a silence of 2799 ms after speech does not cut', (s) => s.speakThenQuiet(3799), []],
+    ['a silence of 2800 ms after speech cuts "middle"', (s) => s.speakThenQuiet(), ['middle']],
+    ['a peak of -14 is quiet', (s) => s.speakThenQuiet(3800, -14), []],
+    ['a peak of -13.9 is speech', (s) => s.speakThenQuiet(3800, -13.9), ['middle']],
     ['a quiet reading 30000 ms into a silent segment goes on', (s) => s.read(-120, 30000), []],
     ['a quiet reading 30001 ms into a silent segment ends by text', (s) => s.read(-120, 30001), ['txt']],
     [
@@ -254,14 +233,7 @@ describe('a recording segment', () => {
     [
       'no mood cut while a reply plays',
       async (s) => {
-        await s.read(-10, 100);
-        await s.read(-120, 200);
-        s.hold('/voice/say/upload');
-        await s.read(-120, 3000);
-        // Read from the stopped recorder before the reply plays: speech again, so the mood timer runs.
-        await s.read(-10, 3050);
-        await s.read(-10, 3100);
-        await s.release('/voice/say/upload');
+        await cutHearingSpeech(s);
         await s.wait(15000);
       },
       ['middle'],
@@ -269,13 +241,7 @@ describe('a recording segment', () => {
     [
       'no mood cut without speech in the next segment, then one once the user speaks',
       async (s) => {
-        await s.read(-10, 100);
-        await s.read(-120, 200);
-        s.hold('/voice/say/upload');
-        await s.read(-120, 3000);
-        await s.read(-10, 3050);
-        await s.read(-10, 3100);
-        await s.release('/voice/say/upload');
+        await cutHearingSpeech(s);
         await s.end(4000);
         await s.read(-120, 4100);
         await s.wait(15000);
@@ -288,9 +254,7 @@ describe('a recording segment', () => {
       'a first segment of 16.9 s asks "pause"',
       async (s) => {
         s.duration(16900);
-        await s.read(-10, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3800);
+        await s.speakThenQuiet();
       },
       ['pause'],
     ],
@@ -298,9 +262,7 @@ describe('a recording segment', () => {
       'a first segment of 17 s asks its own type',
       async (s) => {
         s.duration(17000);
-        await s.read(-10, 100);
-        await s.read(-120, 1000);
-        await s.read(-120, 3800);
+        await s.speakThenQuiet();
       },
       ['middle'],
     ],
@@ -367,9 +329,7 @@ describe('a recording segment', () => {
     await inSegment(h);
     const s = script(h);
     h.journal.length = 0;
-    await s.read(-10, 100);
-    await s.read(-120, 1000);
-    await s.read(-120, 3800);
+    await s.speakThenQuiet();
     expect(h.journal).toEqual([
       'stop',
       'POST /voice/say/upload',
@@ -393,9 +353,7 @@ describe('a recording segment', () => {
     const h = harness();
     await inSegment(h);
     const s = script(h);
-    await s.read(-10, 100);
-    await s.read(-120, 1000);
-    await s.read(-120, 3800);
+    await s.speakThenQuiet();
     await s.read(-120, 3850);
     await s.read(-120, 3900);
     expect(h.recording.recorders).toHaveLength(2);
@@ -413,9 +371,7 @@ describe('a recording segment', () => {
     await inSegment(h);
     const s = script(h);
     s.hold('/voice/say/upload');
-    await s.read(-10, 100);
-    await s.read(-120, 1000);
-    await s.read(-120, 3800);
+    await s.speakThenQuiet();
     const reads = h.recording.last.reads;
     await s.wait(1000);
     // One tick reads the stop, the next one cancels the poll and still reads once.
@@ -431,9 +387,7 @@ describe('a recording segment', () => {
     await inSegment(h);
     arrange(h);
     const s = script(h);
-    await s.read(-10, 100);
-    await s.read(-120, 1000);
-    await s.read(-120, 3800);
+    await s.speakThenQuiet();
     await s.read(-120, 3900);
     await s.wait(5000);
     expect(h.player.plays()).toEqual([`play ${RING}`, `play ${voice('begin')}`]);
@@ -461,9 +415,7 @@ function failNext(h: Harness, path: string, times: number, then: unknown, body?:
 /** Speech and a silence cut in the running segment. */
 async function cutNow(h: Harness, at = 0): Promise<void> {
   const s = script(h);
-  await s.read(-10, at + 100);
-  await s.read(-120, at + 1000);
-  await s.read(-120, at + 3800);
+  await s.speakThenQuiet(3800, -10, at);
   await s.read(-120, at + 3850);
   await s.read(-120, at + 3900);
 }

@@ -1,9 +1,9 @@
+import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeBus } from '../../../testKit/fakeBus';
 import { FakeServer, failed, ok, type ServerCall } from '../../../testKit/fakeServer';
 import {
   PERSON_CENTER_ROWS,
   PersonCenterState,
-  REQUEST_ERROR,
   TOKEN_REMOVAL_FAILED,
   UPDATE_USER_INFO,
   type PersonCenterDeps,
@@ -95,8 +95,8 @@ describe('PersonCenterState loading', () => {
   });
 
   it.each([
-    ['another code', failed(3, '失败'), 'progress', [REQUEST_ERROR]],
-    ['the network-error code', failed(99999), 'networkError', [REQUEST_ERROR]],
+    ['another code', failed(3, '失败'), 'progress', [REQUEST_ERROR_TEXT]],
+    ['the network-error code', failed(99999), 'networkError', [REQUEST_ERROR_TEXT]],
   ])('after %s shows the matching view without redrawing', async (_label, reply, body, toasts) => {
     const s = setup();
     s.state.initState();
