@@ -5,7 +5,7 @@ import { toColor } from '../../common/colors';
 import type { ChatData } from '../../model/chatData';
 import type { OptionDto } from '../../model/optionDto';
 import { setHeight, setWidth } from '../../util/screenUtil';
-import { ChatAvatar } from './ChatAvatar';
+import { HeadImage } from '../../common/widgets/HeadImage';
 import { SayOptions } from './SayOptions';
 import { SayText } from './SayText';
 
@@ -38,7 +38,7 @@ export function RobotBubble({
         accessibilityRole="imagebutton"
         onPress={() => void Application.router?.navigate('/robotDetail/' + robotId + '/1')}
       >
-        <ChatAvatar url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
+        <HeadImage url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
       </Pressable>
       <View
         testID={`chat-bubble-${index}`}

@@ -4,7 +4,7 @@ import { AppText } from '../../common/AppText';
 import { color_ff8e8e, toColor } from '../../common/colors';
 import type { ChatData } from '../../model/chatData';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
-import { ChatAvatar } from './ChatAvatar';
+import { HeadImage } from '../../common/widgets/HeadImage';
 import { SAY_TEXT_SIZE } from './SayText';
 
 export interface UserBubbleProps {
@@ -33,7 +33,7 @@ export function UserBubble({ chatData }: UserBubbleProps) {
           {chatData.title}
         </AppText>
       </View>
-      <ChatAvatar url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
+      <HeadImage url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
     </View>
   );
 }

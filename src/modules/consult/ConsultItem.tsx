@@ -5,7 +5,7 @@ import { colorThreeFont, colorTwoFont, toColor } from '../../common/colors';
 import { pressFeedback } from '../../common/widgets/pressFeedback';
 import type { ConsultInfo } from '../../model/consultData';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
-import { ChatAvatar } from '../chat/ChatAvatar';
+import { HeadImage } from '../../common/widgets/HeadImage';
 import { consultNameOf } from './ConsultPageState';
 
 const ROW_PADDING = 30;
@@ -32,7 +32,7 @@ export function ConsultItem({ info, onTap, testID }: ConsultItemProps) {
         pressed && pressFeedback.pressedStyle,
       ]}
     >
-      <ChatAvatar url={info.robotPhotoUrl} testID={`${testID}-avatar`} />
+      <HeadImage url={info.robotPhotoUrl} testID={`${testID}-avatar`} />
       <View style={[styles.column, { marginLeft: setWidth(20) }]}>
         <AppText testID={`${testID}-name`} style={[styles.name, { fontSize: setSp(NAME_SIZE) }]}>
           {consultNameOf(info)}

@@ -3,30 +3,37 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { setWidth } from '../../util/screenUtil';
 
-const AVATAR_SIZE = 80;
-const AVATAR_RADIUS = 12;
+const DEFAULT_SIZE = 80;
+const SQUARE_RADIUS = 12;
 
 const defaultHead: ImageSourcePropType = require('../../../assets/head.jpg');
 
-export interface ChatAvatarProps {
+export interface HeadImageProps {
   /** The picture's address; null or empty shows the default head. */
   url: string | null | undefined;
   testID: string;
+  /** Edge in design units. */
+  size?: number;
+  /** A circle instead of a rounded square. */
+  round?: boolean;
 }
 
 type LoadStatus = 'loaded' | 'failed';
 
-/** A rounded square picture that shows the default head until the address has loaded, and after it failed. */
-export function ChatAvatar({ url, testID }: ChatAvatarProps) {
+/** A person's picture that shows the default head until the address has loaded, and after it failed. */
+export function HeadImage({ url, testID, size: edge = DEFAULT_SIZE, round = false }: HeadImageProps) {
   // Keyed by address, so a row that gets a new address starts over with the default head.
   const [load, setLoad] = useState<{ url: string; status: LoadStatus }>();
   const remote = url ? url : undefined;
   const status = remote !== undefined && load?.url === remote ? load.status : undefined;
-  const size = setWidth(AVATAR_SIZE);
+  const size = setWidth(edge);
   return (
     <View
       testID={testID}
-      style={[styles.box, { width: size, height: size, borderRadius: setWidth(AVATAR_RADIUS) }]}
+      style={[
+        styles.box,
+        { width: size, height: size, borderRadius: round ? size / 2 : setWidth(SQUARE_RADIUS) },
+      ]}
     >
       {status !== 'loaded' ? (
         <Image testID={`${testID}-default`} source={defaultHead} resizeMode="cover" style={styles.fill} />

@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import { primaryColor, toColor } from '../colors';
+
+export const STAR_COUNT = 5;
+const STAR = '★';
+const UNFILLED_OPACITY = 0.25;
+
+/** How much of each of the five stars a score fills: whole and half stars, the score rounded to halves. */
+export function starFills(score: number | null | undefined): number[] {
+  const value = Number.isFinite(score)
+    ? Math.min(STAR_COUNT, Math.max(0, Math.round((score as number) * 2) / 2))
+    : 0;
+  return Array.from({ length: STAR_COUNT }, (_, i) => Math.min(1, Math.max(0, value - i)));
+}
+
+export interface StarGlyphProps {
+  /** 0, 0.5 or 1. */
+  fill: number;
+  /** Edge of the star in points. */
+  size: number;
+  testID?: string;
+}
+
+/** One star: the faint star with the filled part drawn over it from the left. */
+export function StarGlyph({ fill, size, testID }: StarGlyphProps) {
+  const glyph = { fontSize: size, lineHeight: size * 1.15, width: size };
+  return (
+    <View testID={testID} style={{ width: size, height: glyph.lineHeight }}>
+      <AppText style={[styles.star, glyph, styles.unfilled]}>{STAR}</AppText>
+      {fill > 0 ? (
+        <View style={[styles.filled, { width: size * fill, height: glyph.lineHeight }]}>
+          <AppText style={[styles.star, glyph]}>{STAR}</AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface StarBarProps {
+  score: number | null | undefined;
+  /** Edge of one star in points. */
+  size: number;
+  /** Space between stars in points. */
+  gap?: number;
+  testID?: string;
+}
+
+/** Five read-only stars showing a score with half stars; taps and drags do nothing. */
+export function StarBar({ score, size, gap = 0, testID }: StarBarProps) {
+  const fills = starFills(score);
+  return (
+    <View
+      testID={testID}
+      style={[styles.row, { gap }]}
+      pointerEvents="none"
+      accessible
+      accessibilityLabel={`${fills.reduce((a, b) => a + b, 0)}星`}
+    >
+      {fills.map((fill, i) => (
+        <StarGlyph key={i} fill={fill} size={size} testID={testID ? `${testID}-${i}-${fill}` : undefined} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  star: { color: toColor(primaryColor), textAlign: 'center' },
+  unfilled: { opacity: UNFILLED_OPACITY },
+  filled: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+});
