@@ -5,6 +5,7 @@ import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm, type Form } from '../multipart';
+import { reviewedRobotOf, reviewFieldsOf } from './appraiseList';
 import { newSessionId, type ChatRecord, type DemoRobot, type DemoSay, type DemoState } from '../state';
 
 // --- The scripted conversation ----------------------------------------------------------------
@@ -232,14 +233,15 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     const { robotId } = request.query as Record<string, unknown>;
-    const robot = robotOf(state, typeof robotId === 'string' ? robotId : undefined);
+    // Listeners have detail pages too.
+    const robot = reviewedRobotOf(state, robotId);
     if (!robot) return NO_ROBOT;
     return ok({
       ...robot,
       thPhotoUrl: ROBOT_PHOTO_URL,
       sessionId: state.lastSessionId(user.id, robot.id),
       isSelect: false,
-      appraises: [],
+      ...reviewFieldsOf(state, robot),
     });
   });
 
