@@ -14,3 +14,5 @@ registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').
 registerPageLoader('CheckVersion', () =>
   import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
 );
+registerPageLoader('MoreEvaluate', () => import('../modules/speak/MoreEvaluate').then((m) => m.MoreEvaluate));
+registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').then((m) => m.RobotPage));

@@ -1,5 +1,11 @@
 import { useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { AppText } from '../../common/AppText';
 import { setHeight, setSp } from '../../util/screenUtil';

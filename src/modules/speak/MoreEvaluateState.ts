@@ -72,7 +72,9 @@ export class MoreEvaluateState extends LoadingPageState {
     this.pending = false;
     if (envelope === undefined) return this.pageFailed();
     const data =
-      envelope.data === undefined ? new EvaluateList() : readRecord(envelope.data, EvaluateList.fromJson, print);
+      envelope.data === undefined
+        ? new EvaluateList()
+        : readRecord(envelope.data, EvaluateList.fromJson, print);
     if (data === undefined) {
       this.failLoad();
       return this.pageFailed();

@@ -34,7 +34,8 @@ describe('EvaluateItem', () => {
     expect(screen.getByTestId('review-name')).toHaveTextContent('果果妈妈', { exact: true });
     expect(screen.getByTestId('review-time')).toHaveTextContent('2024-05-31', { exact: true });
     expect(screen.getByTestId('review-comment')).toHaveTextContent('很耐心', { exact: true });
-    for (const id of ['0-1', '2-1', '3-0', '4-0']) expect(screen.getByTestId(`review-stars-${id}`)).toBeTruthy();
+    for (const id of ['0-1', '2-1', '3-0', '4-0'])
+      expect(screen.getByTestId(`review-stars-${id}`)).toBeTruthy();
   });
 
   it('keeps empty texts, unfilled stars and the default head for a bare review', () => {

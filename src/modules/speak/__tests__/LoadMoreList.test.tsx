@@ -21,7 +21,11 @@ function draw() {
   );
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: { contentOffset: { y }, contentSize: { height: 1000 }, layoutMeasurement: { height: 600 } },
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 1000 },
+        layoutMeasurement: { height: 600 },
+      },
     });
   return { onLoadMore, scrollTo };
 }
