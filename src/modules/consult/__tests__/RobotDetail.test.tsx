@@ -65,7 +65,7 @@ describe('RobotDetail', () => {
     expect(text('robot-total')).toHaveTextContent('共0条 >', { exact: true });
   });
 
-  it.each([
+  it.each<[ConstructorParameters<typeof RobotInfo>[0] & object, string, string]>([
     [{ avgScore: 4, name: '王老师', roleName: '顾问', description: '擅长' }, '4.0', '4星'],
     [{}, '', '0星'],
   ])('writes the score of %j as %j with its stars', (fields, score, stars) => {
