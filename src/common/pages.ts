@@ -14,3 +14,4 @@ registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').
 registerPageLoader('CheckVersion', () =>
   import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
 );
+registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));
