@@ -7,6 +7,9 @@ describe('content site', () => {
   it.each([
     ['/site/', 'text/html'],
     ['/site/site.js', 'javascript'],
+    ['/site/guide.html', 'text/html'],
+    ['/site/guide-steps.html', 'text/html'],
+    ['/site/guide.js', 'javascript'],
     ['/site/img/article1.png', 'image/png'],
   ])('serves %s as %s', async (path, type) => {
     const reply = await server.send(path);

@@ -5,8 +5,16 @@ import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm, type Form } from '../multipart';
+import { SITE_PREFIX } from '../site';
+import {
+  newSessionId,
+  type ChatRecord,
+  type DemoLink,
+  type DemoRobot,
+  type DemoSay,
+  type DemoState,
+} from '../state';
 import { reviewedRobotOf, reviewFieldsOf } from './appraiseList';
-import { newSessionId, type ChatRecord, type DemoRobot, type DemoSay, type DemoState } from '../state';
 
 // --- The scripted conversation ----------------------------------------------------------------
 
@@ -37,7 +45,8 @@ const TEMPER_LINK = {
   optionId: 201,
   questionId: 20,
 } as const;
-export const GUIDE_URL = 'https://guide.family-edu.example/articles/calm-down';
+/** The guidance page of the content site; links carry it on the server's own origin. */
+export const GUIDE_PATH = `${SITE_PREFIX}guide.html`;
 const END_IDS = { questionId: 31, issueId: 2 };
 const SATISFACTION_LINK = {
   type: 2,
@@ -91,7 +100,7 @@ const ageAnswer: DemoSay[] = [
     link: {
       type: 1,
       title: '《如何陪伴情绪激动的孩子》',
-      url: GUIDE_URL,
+      url: GUIDE_PATH,
       issueId: 2,
       optionId: 0,
       questionId: 21,
@@ -179,6 +188,11 @@ const VOICES_DIR = join(__dirname, '..', 'voices');
 // No demo pictures: the app shows its default head for an empty address.
 const ROBOT_PHOTO_URL = '';
 
+/** A link's address, a path of this server made whole. */
+function linkJson(link: DemoLink, apiUrl: string): Record<string, unknown> {
+  return { ...link, url: link.url.startsWith('/') ? `${new URL(apiUrl).origin}${link.url}` : link.url };
+}
+
 function sayJson(say: DemoSay, apiUrl: string): Record<string, unknown> {
   return {
     reason: say.reason,
@@ -190,7 +204,7 @@ function sayJson(say: DemoSay, apiUrl: string): Record<string, unknown> {
     type: say.type,
     setting: { isPlay: 1, pause: 0 },
     voiceUrls: say.voice ? `${apiUrl}${VOICE_ROUTE}${say.voice}` : null,
-    link: say.link ? { ...say.link } : null,
+    link: say.link ? linkJson(say.link, apiUrl) : null,
   };
 }
 

@@ -16,3 +16,4 @@ registerPageLoader('CheckVersion', () =>
 );
 registerPageLoader('MoreEvaluate', () => import('../modules/speak/MoreEvaluate').then((m) => m.MoreEvaluate));
 registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').then((m) => m.RobotPage));
+registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));

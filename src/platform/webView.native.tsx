@@ -118,7 +118,12 @@ function LinkedWebView({
       allowsBackForwardNavigationGestures={props.gestureNavigation ?? false}
       mediaPlaybackRequiresUserAction={props.mediaNeedsUserGesture ?? true}
       webviewDebuggingEnabled={false}
+      // Every address goes through the filter; none is handed to another app.
       originWhitelist={['*']}
+      // No page reads the device's files, whatever it links to.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { SaysData } from '../../../src/model/saysData';
 import { User } from '../../../src/model/user';
 import { multipartForm, rawRequest, serveDuringTests } from '../../testing';
 import { SEEDED_HISTORY } from '../../state';
-import { GUIDE_URL } from '../chat';
+import { GUIDE_PATH } from '../chat';
 
 const server = serveDuringTests();
 let token: string;
@@ -124,7 +124,11 @@ describe('/chatDBPriorityVoice: the demo script', () => {
     expect(answer.sessionId).toBe(sessionId);
     const linked = says(answer).filter((say) => (say.reason ?? '').split('&').length > 2);
     expect(linked.map((say) => say.link?.type).sort()).toEqual([1, 2]);
-    expect(linked.find((say) => say.link?.type === 1)?.link?.url).toBe(GUIDE_URL);
+    // The guidance page is served by this server, on the origin the app reached it by.
+    const guide = linked.find((say) => say.link?.type === 1)?.link?.url ?? '';
+    expect(new URL(guide).origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(new URL(guide).pathname).toBe(GUIDE_PATH);
+    expect((await server.send(GUIDE_PATH)).status).toBe(200);
 
     const link = linked.find((say) => say.link?.type === 2)!.link!;
     const advice = await ask({

@@ -56,4 +56,14 @@ describe('native web view navigation filter', () => {
   it('allows everything without a filter', () => {
     expect(decider(undefined)({ url: 'ftp://x/' })).toBe(true);
   });
+
+  it('hands no address to another app and lets no page read the device files', () => {
+    decider(undefined);
+    expect(mockShown[mockShown.length - 1]).toMatchObject({
+      originWhitelist: ['*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
 });
