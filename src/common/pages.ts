@@ -14,3 +14,5 @@ registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').
 registerPageLoader('CheckVersion', () =>
   import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
 );
+registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
+registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
