@@ -106,8 +106,8 @@ describe('failures at start-up', () => {
     const app = await fx.open(t, 'ios', { beforeLoad: holdApi });
     const before = await stack(app.page);
     const paths: [string, boolean][] = [
-      ['/contact', false],
-      ['/contact', true],
+      ['/msg', false],
+      ['/msg', true],
       ['/no-such-page', false],
       ['/no-such-page', true],
       ['/home/abc', false],

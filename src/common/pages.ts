@@ -17,3 +17,5 @@ registerPageLoader('CheckVersion', () =>
 registerPageLoader('MoreEvaluate', () => import('../modules/speak/MoreEvaluate').then((m) => m.MoreEvaluate));
 registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').then((m) => m.RobotPage));
 registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));
+registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
+registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));

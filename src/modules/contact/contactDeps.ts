@@ -1,0 +1,11 @@
+import type { QueryParams } from '../../util/dioUtils';
+import type { EventBus } from '../../util/eventBus';
+
+/** Everything the contact list's state calls outside itself. */
+export interface ContactDeps {
+  getData(path: string, data?: QueryParams): Promise<unknown>;
+  eventBus: Pick<EventBus, 'on' | 'off'>;
+  showToast(text: string): void;
+  navigate(path: string): Promise<unknown>;
+  print(line: string): void;
+}

@@ -1,0 +1,100 @@
+import { LoadingPageState } from '../../common/pageState';
+import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { ContactData, type RobotInfo } from '../../model/contactData';
+import { ResponseCode } from '../../model/responseEnvelope';
+import { redact } from '../../util/log';
+import type { ListenDeps } from './listenDeps';
+
+export type { ListenDeps } from './listenDeps';
+
+/** "/robot/find" with this "type" lists the listeners. */
+export const LISTENER_TYPE = 2;
+
+export type ListenBody = 'progress' | 'networkError' | 'empty' | 'list';
+
+/** The listener list "倾听师": the user chooses whom to confide in; the page closes with the choice. */
+export class ListenPageState extends LoadingPageState {
+  robots: RobotInfo[] = [];
+
+  private readonly deps: ListenDeps;
+
+  /** `id`: the listener chosen at present. */
+  constructor(
+    readonly id: number,
+    deps: ListenDeps,
+  ) {
+    super();
+    this.deps = deps;
+  }
+
+  override initState(): void {
+    void this.getRobot();
+  }
+
+  getbody(): ListenBody {
+    return this.viewOf(() => (this.robots.length === 0 ? 'empty' : 'list'));
+  }
+
+  async getRobot(): Promise<void> {
+    const { print } = this.deps;
+    const envelope = await this.load(
+      () => this.deps.getData('/robot/find', { type: LISTENER_TYPE }),
+      this.deps,
+    );
+    if (envelope === undefined) return;
+    const data =
+      envelope.data === undefined
+        ? new ContactData()
+        : readRecord(envelope.data, ContactData.fromJson, print);
+    if (data === undefined) return this.failLoad();
+    this.response = envelope;
+    print(`listeners: ${redact(envelope.data)}`);
+    const rows = data.iData;
+    if (rows === undefined) return;
+    this.setState(() => {
+      this.robots = rows;
+      this.mark(this.id);
+    });
+  }
+
+  /** The select mark or "我要倾诉": tells the server, marks the card and closes with it. */
+  select(robot: RobotInfo): void {
+    if (!this.mounted) return;
+    void this.setRobot(robot.id);
+    this.setState(() => this.mark(robot.id));
+    this.deps.close(robot);
+  }
+
+  /**
+   * Tells the server the choice. Its refusal is toasted even once the page has closed: the
+   * choice went back to the confiding tab at once, and the toast is the only word of it.
+   */
+  async setRobot(id: number | undefined): Promise<void> {
+    const { print } = this.deps;
+    const reply = await requestEnvelope(
+      () => this.deps.postData('/pour/user/set', formOf({ robotId: id })),
+      print,
+    );
+    if (reply === undefined) return;
+    if (reply.code === ResponseCode.success) print(`listener set: ${String(id)}`);
+    else this.deps.showToast(REQUEST_ERROR_TEXT);
+  }
+
+  /** A tap elsewhere on a card: its detail page, whose "开始倾诉" chooses the card's listener. */
+  async detail(robot: RobotInfo): Promise<void> {
+    if (!this.mounted) return;
+    let result: unknown;
+    try {
+      result = await this.deps.navigate(`/robotDetail/${robot.id}/2`);
+    } catch (error) {
+      this.deps.print(String(error));
+      return;
+    }
+    if (!this.mounted || result === undefined || result === null) return;
+    this.deps.close(robot);
+  }
+
+  private mark(id: number | undefined): void {
+    for (const robot of this.robots) robot.isSelect = robot.id === id;
+  }
+}
