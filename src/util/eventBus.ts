@@ -3,6 +3,10 @@ export type EventListener = (payload?: unknown) => void;
 
 /** Key false: the article page reports whether it shows a sub-page. */
 export const hideBottomEvent = false;
+/** An adviser's record changed (its remark): the detail page and the contact list reload. */
+export const UPDATE_ROBOT_INFO = 'updateRobotInfo';
+/** A page opened over the chat: the chat stops recognition, playback and speaking. */
+export const STOP_SPEAK = 'stopSpeak';
 
 export class EventBus {
   private static singleton: EventBus | undefined;

@@ -16,6 +16,7 @@ import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
+import { STOP_SPEAK } from '../../util/eventBus';
 import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
 import { ChatPlayQueue } from './chatPlayQueue';
@@ -103,7 +104,7 @@ export class ChatPageState extends LoadingPageState {
     this.speechInput.open();
     this.playQueue.open();
     this.deps.eventBus.on('updateUserInfo', this.onUpdateUserInfo);
-    this.deps.eventBus.on('stopSpeak', this.onStopSpeak);
+    this.deps.eventBus.on(STOP_SPEAK, this.onStopSpeak);
     void this.openingChain();
   }
 
@@ -113,7 +114,7 @@ export class ChatPageState extends LoadingPageState {
     this.speechInput.dispose();
     // Only this page's own listeners: the mine tab listens on "updateUserInfo" too.
     eventBus.off('updateUserInfo', this.onUpdateUserInfo);
-    eventBus.off('stopSpeak', this.onStopSpeak);
+    eventBus.off(STOP_SPEAK, this.onStopSpeak);
     if (this.autoQuestionTimer !== undefined) clearTimeout(this.autoQuestionTimer);
     this.autoQuestionTimer = undefined;
     this.playQueue.dispose();

@@ -1,11 +1,11 @@
 import { PageState } from '../../common/pageState';
+import { STOP_SPEAK } from '../../util/eventBus';
 import { SNACK_BAR_MS } from '../../common/widgets/SnackBar';
 import { BLOCKED_PREFIX, cutBeforeToken } from '../look/LookPageState';
 import type { GuidanceWebController, JSPageDeps } from './jsPageDeps';
 
 export const TOASTER_CHANNEL = 'Toaster';
 export const GUIDANCE_CHANNELS: readonly string[] = [TOASTER_CHANNEL];
-export const STOP_SPEAK_EVENT = 'stopSpeak';
 const BLANK_PAGE = 'about:blank';
 
 /** Only web pages and the blank page are opened; other schemes (files, apps, scripts) never are. */
@@ -44,7 +44,7 @@ export class JSPageState extends PageState {
   }
 
   override initState(): void {
-    this.deps.eventBus.emit(STOP_SPEAK_EVENT, true);
+    this.deps.eventBus.emit(STOP_SPEAK, true);
   }
 
   override dispose(): void {

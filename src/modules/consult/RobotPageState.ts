@@ -2,15 +2,13 @@ import { pathSegment } from '../../common/pathSegment';
 import { LoadingPageState } from '../../common/pageState';
 import { readRecord } from '../../common/serverExchange';
 import { RobotInfo } from '../../model/contactData';
-import type { EventListener } from '../../util/eventBus';
+import { STOP_SPEAK, UPDATE_ROBOT_INFO, type EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import type { RobotDeps } from './robotDeps';
 
 export type { RobotDeps } from './robotDeps';
 
 export const ROBOT_INFO_PATH = '/robot/getInfo';
-export const UPDATE_ROBOT_INFO = 'updateRobotInfo';
-export const STOP_SPEAK = 'stopSpeak';
 export const ADVISER_TYPE = '1';
 
 export type RobotBody = 'progress' | 'networkError' | 'body';

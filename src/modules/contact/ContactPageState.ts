@@ -1,13 +1,11 @@
 import { LoadingPageState } from '../../common/pageState';
 import { readRecord } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
-import type { EventListener } from '../../util/eventBus';
+import { UPDATE_ROBOT_INFO, type EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import type { ContactDeps } from './contactDeps';
 
 export type { ContactDeps } from './contactDeps';
-
-export const UPDATE_ROBOT_INFO = 'updateRobotInfo';
 
 export type ContactBody = 'progress' | 'networkError' | 'empty' | 'list';
 

@@ -4,15 +4,8 @@ import { FakeBus } from '../../../testKit/fakeBus';
 import { FakeServer, failed, ok } from '../../../testKit/fakeServer';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { settle } from '../../../testKit/timers';
-import {
-  consultPathOf,
-  remarkPathOf,
-  ROBOT_INFO_PATH,
-  RobotPageState,
-  scoreText,
-  STOP_SPEAK,
-  UPDATE_ROBOT_INFO,
-} from '../RobotPageState';
+import { STOP_SPEAK, UPDATE_ROBOT_INFO } from '../../../util/eventBus';
+import { consultPathOf, remarkPathOf, ROBOT_INFO_PATH, RobotPageState, scoreText } from '../RobotPageState';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -3,7 +3,8 @@ import { RobotInfo } from '../../../model/contactData';
 import { FakeBus } from '../../../testKit/fakeBus';
 import { FakeServer, ok } from '../../../testKit/fakeServer';
 import { flushMicrotasks } from '../../../testKit/timers';
-import { ContactPageState, UPDATE_ROBOT_INFO, type ContactDeps } from '../ContactPageState';
+import { UPDATE_ROBOT_INFO } from '../../../util/eventBus';
+import { ContactPageState, type ContactDeps } from '../ContactPageState';
 
 function setup(bus = new FakeBus()) {
   const server = new FakeServer();
