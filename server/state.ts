@@ -1,5 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { ReviewBook } from './reviews';
+
 export interface DemoUser {
   id: number;
   phone: string;
@@ -195,6 +197,7 @@ export class DemoState {
   robots: DemoRobot[] = [];
   listeners: DemoListener[] = [];
   uploads: UploadFacts[] = [];
+  readonly reviews = new ReviewBook();
   private readonly uploadBytes = new Map<string, Buffer>();
   private storedBytes = 0;
   private uploadCount = 0;
@@ -220,6 +223,7 @@ export class DemoState {
     this.currentListeners.clear();
     for (const [user, listener] of DEMO_CURRENT_LISTENER) this.currentListeners.set(user, listener);
     this.listenRecords.clear();
+    this.reviews.reset();
     this.nextRecordId = FIRST_RECORD_ID;
     this.uploads = [];
     this.uploadBytes.clear();
