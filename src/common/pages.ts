@@ -14,3 +14,4 @@ registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').
 registerPageLoader('CheckVersion', () =>
   import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
 );
+registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
