@@ -19,3 +19,4 @@ registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').the
 registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));
 registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
 registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
+registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));

@@ -1,0 +1,127 @@
+import { PageState } from '../../../common/pageState';
+import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../../common/serverExchange';
+import { Appraises } from '../../../model/appraises';
+import { ResponseCode } from '../../../model/responseEnvelope';
+import { redact } from '../../../util/log';
+import type { EvaluateDeps } from './evaluateDeps';
+
+export type { EvaluateDeps } from './evaluateDeps';
+
+/** The longest comment, in characters (code points, so no emoji is cut in half). */
+export const MAX_COMMENT_LENGTH = 60;
+
+export const NO_SCORE_TEXT = '请评分';
+export const NO_COMMENT_TEXT = '请输入评价';
+export const SUBMITTED_TEXT = '发表成功！';
+
+const SCORE_WORDS: readonly string[] = ['', '非常差', '差', '一般', '满意', '超赞'];
+
+/** The word under the stars; empty for no stars or a score out of range. */
+export function scoreWord(score: number): string {
+  return Number.isInteger(score) ? (SCORE_WORDS[score] ?? '') : '';
+}
+
+/**
+ * The comment after an edit: an edit within the limit stands; one beyond it is refused when the
+ * text was already full, else cut to its first characters (a long paste keeps its beginning).
+ */
+export function limitComment(previous: string, next: string): string {
+  const chars = Array.from(next);
+  if (chars.length <= MAX_COMMENT_LENGTH) return next;
+  if (Array.from(previous).length === MAX_COMMENT_LENGTH) return previous;
+  return chars.slice(0, MAX_COMMENT_LENGTH).join('');
+}
+
+/** The rating form: stars, a comment and the anonymous choice, filled from the user's earlier review. */
+export class EvaluateState extends PageState {
+  /** Whole stars, 0 (not rated) to 5. */
+  score = 0;
+  comment = '';
+  anonymous = false;
+  /** The user's earlier review of this robot. */
+  appraise: Appraises | undefined;
+
+  private submitting = false;
+  private readonly deps: EvaluateDeps;
+
+  constructor(
+    readonly robotId: number,
+    deps: EvaluateDeps,
+  ) {
+    super();
+    this.deps = deps;
+  }
+
+  override initState(): void {
+    void this.getMyEvaluate();
+  }
+
+  setScore(score: number): void {
+    if (score === this.score) return;
+    this.setState(() => {
+      this.score = score;
+    });
+  }
+
+  setComment(text: string): void {
+    const limited = limitComment(this.comment, text);
+    // A refused edit redraws too, so the field shows the kept text again.
+    this.setState(() => {
+      this.comment = limited;
+    });
+  }
+
+  toggleAnonymous(): void {
+    this.setState(() => {
+      this.anonymous = !this.anonymous;
+    });
+  }
+
+  /** No earlier review is the usual case: the form stays empty, without a word of error. */
+  async getMyEvaluate(): Promise<void> {
+    const { print } = this.deps;
+    const envelope = await requestEnvelope(
+      () => this.deps.getData('/appraise/my', { robotId: this.robotId }),
+      print,
+    );
+    if (!this.mounted || envelope === undefined) return;
+    if (envelope.code !== ResponseCode.success) return this.deps.showToast(REQUEST_ERROR_TEXT);
+    if (envelope.data === undefined) return;
+    const appraise = readRecord(envelope.data, Appraises.fromJson, print);
+    if (appraise === undefined) return this.deps.showToast(REQUEST_ERROR_TEXT);
+    print(`============${redact(envelope.data)}====`);
+    this.setState(() => {
+      this.appraise = appraise;
+      // A review without a score counts as not rated, so the check still asks for stars.
+      this.score = appraise.score ?? 0;
+      this.anonymous = appraise.isAnonymous !== 0;
+      this.comment = appraise.comment ?? '';
+    });
+  }
+
+  /** Checks, then posts the review once; a tap while one is on its way sends nothing. */
+  async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    const { showToast, print } = this.deps;
+    if (!(this.score > 0)) return showToast(NO_SCORE_TEXT);
+    if (this.comment.trim() === '') return showToast(NO_COMMENT_TEXT);
+    this.submitting = true;
+    const form = formOf({
+      robotId: this.robotId,
+      score: this.score,
+      comment: this.comment,
+      isAnonymous: this.anonymous ? 1 : 0,
+    });
+    const envelope = await requestEnvelope(() => this.deps.postData('/appraise', form), print);
+    if (!this.mounted) return;
+    if (envelope?.code === ResponseCode.success) {
+      print(`============${redact(envelope.data)}====`);
+      showToast(SUBMITTED_TEXT);
+      // Stays marked as sending: the page is closing.
+      this.deps.close();
+      return;
+    }
+    this.submitting = false;
+    if (envelope !== undefined) showToast(REQUEST_ERROR_TEXT);
+  }
+}
