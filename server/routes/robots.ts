@@ -18,7 +18,7 @@ function intOf(value: unknown, fallback: number, min: number): number {
   return Number.isInteger(n) && n >= min ? n : fallback;
 }
 
-/** One adviser or listener as a list row: the record without its reviews. */
+/** One adviser or listener as a list row: the record with its review averages, without its reviews. */
 function rowJson(
   state: DemoState,
   user: DemoUser,
@@ -27,6 +27,7 @@ function rowJson(
 ): Record<string, unknown> {
   return {
     ...robot,
+    ...state.reviews.summary(robot.id),
     thPhotoUrl: '',
     sessionId: listener ? '' : state.lastSessionId(user.id, robot.id),
     isSelect: listener && state.currentListener(user.id)?.id === robot.id,

@@ -67,13 +67,21 @@ describe('/robot/find', () => {
           name: expect.any(String),
           voiceId: expect.any(String),
           sessionId: expect.any(String),
-          avgScore: expect.any(Number),
           sex: expect.any(Number),
           roleName: expect.any(String),
           isSelect: expect.any(Boolean),
         }),
       );
     }
+  });
+
+  it('carries the review averages of each record: none without reviews', async () => {
+    const scores = Object.fromEntries(
+      ((await page()).iData ?? []).map((r) => [r.id, [r.avgScore, r.totalNums]]),
+    );
+    expect(scores[2]).toEqual([undefined, 0]);
+    expect(typeof scores[1][0]).toBe('number');
+    expect(scores[1][1]).toBeGreaterThan(0);
   });
 
   it('gives an adviser the session of the last question the user asked it, and "" without one', async () => {
