@@ -8,6 +8,16 @@ import { DEV_PREFIX, DEV_SECRET_HEADER, type FaultSpec, type LoggedRequest } fro
 /** The query as the request log shows it: tokens as their fingerprint, passwords and codes hidden. */
 export { loggedToken, redactQuery as loggedQuery, REDACTED } from './dev';
 
+/** The API's base path on the development server. */
+export const API = '/edu-api:18080';
+
+/** Every endpoint's reply, as the route tests read it. */
+export interface Envelope {
+  code: number;
+  msg?: string;
+  data?: unknown;
+}
+
 export interface RawReply {
   status: number;
   headers: IncomingHttpHeaders;

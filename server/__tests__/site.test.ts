@@ -7,6 +7,7 @@ describe('content site', () => {
   it.each([
     ['/site/', 'text/html'],
     ['/site/site.js', 'javascript'],
+    ['/site/bridge.js', 'javascript'],
     ['/site/guide.html', 'text/html'],
     ['/site/guide-steps.html', 'text/html'],
     ['/site/guide.js', 'javascript'],

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 
 type Posted = [channel: string, message: string];
 
-const SOURCE = readFileSync(join(__dirname, '..', 'site', 'site.js'), 'utf8');
+const siteFile = (name: string) => readFileSync(join(__dirname, '..', 'site', name), 'utf8');
+const BRIDGE = siteFile('bridge.js');
+const SOURCE = siteFile('site.js');
 const page = window as unknown as Record<string, unknown> & {
   goPageFavorite(): unknown;
   onFavoriteEdit(): unknown;
@@ -38,6 +40,7 @@ beforeEach(async () => {
   // A fresh copy of the site per test, as after a page load.
   const add = jest.spyOn(window, 'addEventListener');
   try {
+    new Function(BRIDGE)();
     new Function(SOURCE)();
   } finally {
     siteListeners = add.mock.calls.map(([type, listener, options]) => [type, listener, options]);

@@ -1,6 +1,7 @@
+import type { FromJson } from '../model/json';
 import { ResponseCode, type ResponseEnvelope } from '../model/responseEnvelope';
 import type { EventBus, EventKey, EventListener } from '../util/eventBus';
-import { NO_REPLY, REQUEST_ERROR_TEXT, requestEnvelope, viewOfLoad } from './serverExchange';
+import { NO_REPLY, readRecord, REQUEST_ERROR_TEXT, requestEnvelope, viewOfLoad } from './serverExchange';
 
 type Phase = 'created' | 'mounted' | 'disposed';
 
@@ -108,6 +109,27 @@ export abstract class LoadingPageState extends PageState {
     this.response = envelope;
     deps.showToast(REQUEST_ERROR_TEXT);
     return undefined;
+  }
+
+  /**
+   * Loads a list: the rows of the paged "data" (none when "data" is absent) beside the "data" itself,
+   * and the envelope kept. Undefined when the load ended without them (refused, no usable reply, or
+   * a page that does not read).
+   */
+  protected async loadRows<Row>(
+    send: () => Promise<unknown>,
+    fromJson: FromJson<{ iData?: Row[] }>,
+    deps: LoadDeps,
+  ): Promise<{ rows: Row[] | undefined; data: unknown } | undefined> {
+    const envelope = await this.load(send, deps);
+    if (envelope === undefined) return undefined;
+    const page = envelope.data === undefined ? {} : readRecord(envelope.data, fromJson, deps.print);
+    if (page === undefined) {
+      this.failLoad();
+      return undefined;
+    }
+    this.response = envelope;
+    return { rows: page.iData, data: envelope.data };
   }
 
   /** Without a usable reply the spinner gives way to the network-error view; what is shown stays. */

@@ -2,7 +2,7 @@
 import { RobotInfo } from '../../../src/model/contactData';
 import { EvaluateList } from '../../../src/model/evaluateList';
 import { SEEDED_REVIEWS } from '../../reviews';
-import { serveDuringTests } from '../../testing';
+import { type Envelope, serveDuringTests } from '../../testing';
 import { REVIEWS_IN_RECORD } from '../appraiseList';
 
 const server = serveDuringTests();
@@ -12,11 +12,6 @@ beforeEach(async () => {
   await server.reset();
   token = await server.session(1);
 });
-
-interface Envelope {
-  code: number;
-  data?: unknown;
-}
 
 async function get(path: string, query: string): Promise<Envelope> {
   return (await server.send(`/edu-api:18080${path}?${query}&token=${token}`)).json() as Envelope;

@@ -1,18 +1,11 @@
 /** @jest-environment node */
 import { Appraises } from '../../../src/model/appraises';
 import { SEEDED_REVIEWS } from '../../reviews';
-import { multipartForm, serveDuringTests } from '../../testing';
+import { API, type Envelope, multipartForm, serveDuringTests } from '../../testing';
 import { MAX_COMMENT_LENGTH } from '../appraiseSubmit';
 
 const server = serveDuringTests();
-const API = '/edu-api:18080';
 const ADVISER = SEEDED_REVIEWS.pagedRobotId;
-
-interface Envelope {
-  code: number;
-  msg?: string;
-  data?: unknown;
-}
 
 type Fields = Record<string, string | number | undefined>;
 

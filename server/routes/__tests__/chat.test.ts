@@ -4,7 +4,7 @@ import { RobotInfo } from '../../../src/model/contactData';
 import { RobotNewData } from '../../../src/model/robotNewData';
 import type { SaysData } from '../../../src/model/saysData';
 import { User } from '../../../src/model/user';
-import { multipartForm, rawRequest, serveDuringTests } from '../../testing';
+import { type Envelope, multipartForm, rawRequest, serveDuringTests } from '../../testing';
 import { SEEDED_HISTORY } from '../../state';
 import { GUIDE_PATH } from '../chat';
 
@@ -16,12 +16,6 @@ beforeEach(async () => {
 });
 
 type Form = Record<string, string | number | undefined>;
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
 
 async function post(path: string, form: Form, base = '/edu-api:18080', as = token): Promise<Envelope> {
   const reply = await server.send(`${base}${path}?token=${as}`, { method: 'POST', ...multipartForm(form) });

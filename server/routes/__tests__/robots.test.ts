@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ContactData, RobotInfo } from '../../../src/model/contactData';
-import { multipartForm, serveDuringTests } from '../../testing';
+import { API, type Envelope, multipartForm, serveDuringTests } from '../../testing';
 
 const server = serveDuringTests();
 let token: string;
@@ -8,14 +8,6 @@ let token: string;
 beforeEach(async () => {
   token = await server.session(1);
 });
-
-const API = '/edu-api:18080';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
 
 async function find(query = '', as = token): Promise<Envelope> {
   return (await server.send(`${API}/robot/find?${query}&token=${as}`)).json() as Envelope;

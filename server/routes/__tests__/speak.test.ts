@@ -2,7 +2,7 @@
 import { RobotInfo } from '../../../src/model/contactData';
 import { SpeakModel } from '../../../src/model/speakModel';
 import { type LoggedRequest } from '../../dev';
-import { multipartForm, rawRequest, serveDuringTests } from '../../testing';
+import { API, type Envelope, multipartForm, rawRequest, serveDuringTests } from '../../testing';
 import type { UploadFacts } from '../../state';
 import { CLOSING_TEXT, RING_TONE_PATH, SATISFACTION_OPTIONS, SATISFACTION_QUESTION } from '../speak';
 
@@ -12,14 +12,6 @@ let token: string;
 beforeEach(async () => {
   token = await server.session(1);
 });
-
-const API = '/edu-api:18080';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
 
 interface WavSpec {
   rate?: number;

@@ -1,10 +1,10 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
+import { SiteWebView } from '../../common/widgets/SiteWebView';
 import { SnackBar } from '../../common/widgets/SnackBar';
-import { AppWebView } from '../../platform/webView';
 import { defaultJSPageDeps } from './jsPageDefaults';
 import type { JSPageDeps } from './jsPageDeps';
 import { GUIDANCE_CHANNELS, JSPageState, type JSPageParams } from './JSPageState';
@@ -20,32 +20,23 @@ export function JSPageView({ title, url, deps }: JSPageParams & { deps: JSPageDe
   return (
     <View style={styles.page}>
       {customAppBar(title)}
-      <View style={styles.fill}>
-        <AppWebView
-          initialUrl={state.initialUrl}
-          javaScriptEnabled
-          channels={GUIDANCE_CHANNELS}
-          onChannelMessage={(channel, message) => state.onChannelMessage(channel, message)}
-          onNavigation={(address) => state.onNavigation(address)}
-          onPageFinished={(address) => state.onPageFinished(address)}
-          onCreated={(controller) => state.onCreated(controller)}
-          userAgent={state.userAgent}
-          gestureNavigation
-          mediaNeedsUserGesture
-        />
-        {state.loading ? (
-          <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator testID="guide-spinner" />
-          </View>
-        ) : null}
+      <SiteWebView
+        initialUrl={state.initialUrl}
+        channels={GUIDANCE_CHANNELS}
+        onChannelMessage={(channel, message) => state.onChannelMessage(channel, message)}
+        onNavigation={(address) => state.onNavigation(address)}
+        onPageFinished={(address) => state.onPageFinished(address)}
+        onCreated={(controller) => state.onCreated(controller)}
+        userAgent={state.userAgent}
+        loading={state.loading}
+        spinnerTestID="guide-spinner"
+      >
         {state.snackText !== undefined ? <SnackBar testID="guide-snack" text={state.snackText} /> : null}
-      </View>
+      </SiteWebView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  fill: { flex: 1 },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,4 @@
 import { LoadingPageState } from '../../common/pageState';
-import { readRecord } from '../../common/serverExchange';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
 import type { EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
@@ -54,17 +53,14 @@ export class ConsultPageState extends LoadingPageState {
   }
 
   async getConsult(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await this.load(() => this.deps.postData('/chatConsult'), this.deps);
-    if (envelope === undefined) return;
-    const data =
-      envelope.data === undefined
-        ? new ConsultData()
-        : readRecord(envelope.data, ConsultData.fromJson, print);
-    if (data === undefined) return this.failLoad();
-    this.response = envelope;
-    print(`============${redact(envelope.data)}====`);
-    const rows = data.iData;
+    const page = await this.loadRows(
+      () => this.deps.postData('/chatConsult'),
+      ConsultData.fromJson,
+      this.deps,
+    );
+    if (page === undefined) return;
+    this.deps.print(`============${redact(page.data)}====`);
+    const { rows } = page;
     if (rows === undefined) return;
     this.setState(() => {
       this.consults = rows;

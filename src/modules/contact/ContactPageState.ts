@@ -1,5 +1,4 @@
 import { LoadingPageState } from '../../common/pageState';
-import { readRecord } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
 import { UPDATE_ROBOT_INFO, type EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
@@ -59,17 +58,10 @@ export class ContactPageState extends LoadingPageState {
   }
 
   async getRobot(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await this.load(() => this.deps.getData('/robot/find'), this.deps);
-    if (envelope === undefined) return;
-    const data =
-      envelope.data === undefined
-        ? new ContactData()
-        : readRecord(envelope.data, ContactData.fromJson, print);
-    if (data === undefined) return this.failLoad();
-    this.response = envelope;
-    print(`============${redact(envelope.data)}====`);
-    const rows = data.iData;
+    const page = await this.loadRows(() => this.deps.getData('/robot/find'), ContactData.fromJson, this.deps);
+    if (page === undefined) return;
+    this.deps.print(`============${redact(page.data)}====`);
+    const { rows } = page;
     if (rows === undefined) return;
     this.setState(() => {
       this.robots = rows;

@@ -14,7 +14,7 @@ import { useBackHandler } from '../../common/useBackHandler';
 import { usePageState } from '../../common/usePageState';
 import { CustomAppBar } from '../../common/widgets/CustomAppBar';
 import { BackArrow } from '../../common/widgets/BackArrow';
-import { AppWebView } from '../../platform/webView';
+import { SiteWebView } from '../../common/widgets/SiteWebView';
 import { defaultLookDeps } from './lookDefaults';
 import type { LookDeps } from './lookDeps';
 import { FAVORITE_PATH, LookPageState, type LookChannel } from './LookPageState';
@@ -62,28 +62,20 @@ export function LookPageView({ deps }: { deps: LookDeps }) {
           <ActivityIndicator testID="look-spinner" />
         </View>
       ) : (
-        <View style={styles.fill}>
-          <AppWebView
-            initialUrl={state.url}
-            javaScriptEnabled
-            channels={CHANNELS}
-            onChannelMessage={(channel, message, origin) =>
-              state.onChannelMessage(channel as LookChannel, message, origin)
-            }
-            onNavigation={(url) => state.onNavigation(url)}
-            onPageStarted={(url) => state.onPageStarted(url)}
-            onPageFinished={(url) => state.onPageFinished(url)}
-            onCreated={(controller) => state.onCreated(controller)}
-            userAgent={state.userAgent}
-            gestureNavigation
-            mediaNeedsUserGesture
-          />
-          {state.loading ? (
-            <View style={styles.overlay} pointerEvents="none">
-              <ActivityIndicator testID="look-spinner" />
-            </View>
-          ) : null}
-        </View>
+        <SiteWebView
+          initialUrl={state.url}
+          channels={CHANNELS}
+          onChannelMessage={(channel, message, origin) =>
+            state.onChannelMessage(channel as LookChannel, message, origin)
+          }
+          onNavigation={(url) => state.onNavigation(url)}
+          onPageStarted={(url) => state.onPageStarted(url)}
+          onPageFinished={(url) => state.onPageFinished(url)}
+          onCreated={(controller) => state.onCreated(controller)}
+          userAgent={state.userAgent}
+          loading={state.loading}
+          spinnerTestID="look-spinner"
+        />
       )}
     </View>
   );
@@ -91,9 +83,7 @@ export function LookPageView({ deps }: { deps: LookDeps }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22, marginRight: 16 },
   manage: { paddingHorizontal: 16 },
   leading: {

@@ -1,5 +1,5 @@
 import { LoadingPageState } from '../../common/pageState';
-import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { formOf, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
 import { ResponseCode } from '../../model/responseEnvelope';
 import { redact } from '../../util/log';
@@ -36,20 +36,14 @@ export class ListenPageState extends LoadingPageState {
   }
 
   async getRobot(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await this.load(
+    const page = await this.loadRows(
       () => this.deps.getData('/robot/find', { type: LISTENER_TYPE }),
+      ContactData.fromJson,
       this.deps,
     );
-    if (envelope === undefined) return;
-    const data =
-      envelope.data === undefined
-        ? new ContactData()
-        : readRecord(envelope.data, ContactData.fromJson, print);
-    if (data === undefined) return this.failLoad();
-    this.response = envelope;
-    print(`listeners: ${redact(envelope.data)}`);
-    const rows = data.iData;
+    if (page === undefined) return;
+    this.deps.print(`listeners: ${redact(page.data)}`);
+    const { rows } = page;
     if (rows === undefined) return;
     this.setState(() => {
       this.robots = rows;
