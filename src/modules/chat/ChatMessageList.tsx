@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { AppFlatList } from '../../common/widgets/AppFlatList';
 
 import type { ChatData } from '../../model/chatData';
 import { setHeight } from '../../util/screenUtil';
@@ -33,7 +34,7 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
   };
 
   return (
-    <FlatList<ChatData>
+    <AppFlatList<ChatData>
       testID="chat-list"
       inverted
       data={state.chatList}

@@ -1,7 +1,7 @@
 import { PageState } from '../../common/pageState';
 import { STOP_SPEAK } from '../../util/eventBus';
 import { SNACK_BAR_MS } from '../../common/widgets/SnackBar';
-import { BLOCKED_PREFIX, cutBeforeToken } from '../look/LookPageState';
+import { BLOCKED_PREFIX, cutBeforeToken } from '../../common/siteAddress';
 import type { GuidanceWebController, JSPageDeps } from './jsPageDeps';
 
 export const TOASTER_CHANNEL = 'Toaster';

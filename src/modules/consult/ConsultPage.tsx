@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { dividerColor, toColor } from '../../common/colors';
 import { getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
+import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { init, setHeight } from '../../util/screenUtil';
 import { ConsultItem } from './ConsultItem';
 import { defaultConsultDeps } from './consultDefaults';
@@ -29,7 +30,7 @@ export function ConsultPage(_props: PageProps<'ConsultPage'>) {
       ) : body === 'empty' ? (
         textMiddle(EMPTY_CONSULTS)
       ) : (
-        <FlatList
+        <AppFlatList
           style={styles.list}
           data={state.consults}
           keyExtractor={(_item, index) => String(index)}

@@ -1,4 +1,5 @@
 import { secureHost } from '../../common/config';
+import { BLOCKED_PREFIX, cutBeforeToken } from '../../common/siteAddress';
 import { PageState } from '../../common/pageState';
 import { isJsonObject, type JsonObject } from '../../common/serverExchange';
 import type { WeChatScene } from '../../platform/weChat';
@@ -9,19 +10,12 @@ export const START_DELAY_MS = 200;
 export const RESET_TOKEN_EVENT = 'resetToken';
 export const TOP_PATH = 'category';
 export const FAVORITE_PATH = 'favorite';
-export const BLOCKED_PREFIX = 'js://webview';
 export const SCRIPT_FAVORITE = 'javascript:goPageFavorite()';
 export const SCRIPT_FAVORITE_EDIT = 'javascript:onFavoriteEdit()';
 export const SCRIPT_BACK = 'javascript:goPageBack()';
 export const THUMB_SUFFIX = '.jpeg';
 
 export type LookChannel = 'getMessage' | 'newPage' | 'shareFromApp';
-
-/** The address without its query: the token never reaches a diagnostic line. */
-export function cutBeforeToken(url: string): string {
-  const at = url.indexOf('?token=');
-  return at >= 0 ? url.slice(0, at) : url;
-}
 
 /** Scheme, host and port of an absolute address. */
 export function originOf(url: string): string | undefined {

@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
+import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { init, setHeight } from '../../util/screenUtil';
 import { defaultListenDeps } from './listenDefaults';
 import { ListenItem } from './ListenItem';
@@ -25,7 +26,7 @@ export function ListenPage({ id, close }: PageProps<'ListenPage'>) {
       ) : body === 'empty' ? (
         textMiddle(EMPTY_LISTENERS)
       ) : (
-        <FlatList
+        <AppFlatList
           style={styles.list}
           contentContainerStyle={{ paddingBottom: setHeight(20) }}
           data={state.robots}

@@ -1,13 +1,8 @@
 import { useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppText } from '../../common/AppText';
+import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { setHeight, setSp } from '../../util/screenUtil';
 
 /** How near the end, in design units, a scroll counts as pulling past it. */
@@ -36,7 +31,7 @@ export function LoadMoreList<T>({ data, renderItem, footerText, onLoadMore, test
     atEnd.current = reached;
   };
   return (
-    <FlatList
+    <AppFlatList
       testID={testID}
       style={styles.list}
       data={data}

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { FadeInImage } from '../../common/widgets/FadeInImage';
 import { setWidth } from '../../util/screenUtil';
 
 const AVATAR_SIZE = 80;
@@ -27,16 +28,6 @@ export function PersonAvatar({ url, testID }: PersonAvatarProps) {
   const [load, setLoad] = useState<{ url: string; status: LoadStatus }>();
   const status: LoadStatus | undefined =
     remote === undefined ? undefined : load?.url === remote ? load.status : 'loading';
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (status === 'loaded') {
-      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
-    } else {
-      opacity.setValue(0);
-    }
-  }, [status, opacity]);
-
   const size = setWidth(AVATAR_SIZE);
   return (
     <View
@@ -46,13 +37,15 @@ export function PersonAvatar({ url, testID }: PersonAvatarProps) {
       {remote === undefined || status === 'failed' ? (
         <Image testID={`${testID}-default`} source={defaultHead} resizeMode="cover" style={styles.fill} />
       ) : (
-        <Animated.Image
+        <FadeInImage
+          shown={status === 'loaded'}
+          durationMs={FADE_IN_MS}
           testID={`${testID}-image`}
           source={{ uri: remote }}
           resizeMode="cover"
           onLoad={() => setLoad({ url: remote, status: 'loaded' })}
           onError={() => setLoad({ url: remote, status: 'failed' })}
-          style={[styles.fill, { opacity }]}
+          style={styles.fill}
         />
       )}
     </View>
