@@ -1,6 +1,7 @@
 import { ConsultInfo } from '../../../model/consultData';
 import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeBus } from '../../../testKit/fakeBus';
+import { recordedUi } from '../../../testKit/recordedUi';
 import {
   chatPathOf,
   consultNameOf,
@@ -17,19 +18,13 @@ interface Held {
 function setup() {
   const held: Held[] = [];
   const bus = new FakeBus();
-  const toasts: string[] = [];
-  const paths: string[] = [];
+  const { toasts, paths, ...ui } = recordedUi();
   const deps: ConsultDeps = {
     postData: jest.fn(
       (_path: string) => new Promise<unknown>((resolve, reject) => held.push({ resolve, reject })),
     ),
     eventBus: bus,
-    showToast: (t) => toasts.push(t),
-    navigate: (p) => {
-      paths.push(p);
-      return Promise.resolve(undefined);
-    },
-    print: () => undefined,
+    ...ui,
   };
   const state = new ConsultPageState(deps);
   const redraws = jest.fn();

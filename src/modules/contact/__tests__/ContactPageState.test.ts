@@ -1,6 +1,7 @@
 import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { RobotInfo } from '../../../model/contactData';
 import { FakeBus } from '../../../testKit/fakeBus';
+import { bodyAfter, recordedUi } from '../../../testKit/recordedUi';
 import { FakeServer, ok } from '../../../testKit/fakeServer';
 import { flushMicrotasks } from '../../../testKit/timers';
 import { UPDATE_ROBOT_INFO } from '../../../util/eventBus';
@@ -8,18 +9,8 @@ import { ContactPageState, type ContactDeps } from '../ContactPageState';
 
 function setup(bus = new FakeBus()) {
   const server = new FakeServer();
-  const toasts: string[] = [];
-  const paths: string[] = [];
-  const deps: ContactDeps = {
-    getData: server.getData,
-    eventBus: bus,
-    showToast: (t) => toasts.push(t),
-    navigate: (p) => {
-      paths.push(p);
-      return Promise.resolve(undefined);
-    },
-    print: () => undefined,
-  };
+  const { toasts, paths, ...ui } = recordedUi();
+  const deps: ContactDeps = { getData: server.getData, eventBus: bus, ...ui };
   const state = new ContactPageState(deps);
   const redraws = jest.fn();
   state.subscribe(redraws);
@@ -49,12 +40,7 @@ describe('ContactPageState loading', () => {
     ['the network-error code', { code: 99999, msg: 'x' }, 'networkError', [REQUEST_ERROR_TEXT]],
     ['another code', { code: 5, msg: 'x' }, 'empty', [REQUEST_ERROR_TEXT]],
   ])('after %s shows the matching body', async (_label, reply, body, toasts) => {
-    const s = setup();
-    s.server.answer('/robot/find', reply);
-    s.state.initState();
-    await flushMicrotasks();
-    expect(s.state.getbody()).toBe(body);
-    expect(s.toasts).toEqual(toasts);
+    expect(await bodyAfter(setup(), (s) => s.answer('/robot/find', reply))).toEqual({ body, toasts });
   });
 
   it('does not redraw for a non-zero code', async () => {
@@ -66,16 +52,11 @@ describe('ContactPageState loading', () => {
   });
 
   it.each([
-    ['no reply', (s: FakeServer) => s.last('/robot/find').fail()],
-    ['a body that is no envelope', (s: FakeServer) => s.last('/robot/find').reply('<html>')],
-    ['a record of the wrong type', (s: FakeServer) => s.last('/robot/find').reply(page([{ id: '7' }]))],
-  ])('shows the network-error view, with no toast, after %s', async (_label, answer) => {
-    const { state, server, toasts } = setup();
-    state.initState();
-    answer(server);
-    await flushMicrotasks();
-    expect(state.getbody()).toBe('networkError');
-    expect(toasts).toEqual([]);
+    ['no reply', (s: FakeServer) => s.refuse('/robot/find')],
+    ['a body that is no envelope', (s: FakeServer) => s.answer('/robot/find', '<html>')],
+    ['a record of the wrong type', (s: FakeServer) => s.answer('/robot/find', page([{ id: '7' }]))],
+  ])('shows the network-error view, with no toast, after %s', async (_label, prepare) => {
+    expect(await bodyAfter(setup(), prepare)).toEqual({ body: 'networkError', toasts: [] });
   });
 });
 

@@ -1,25 +1,23 @@
 import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { RobotInfo } from '../../../model/contactData';
 import { FakeServer, failed, ok } from '../../../testKit/fakeServer';
+import { bodyAfter, recordedUi } from '../../../testKit/recordedUi';
 import { flushMicrotasks, held } from '../../../testKit/timers';
 import { ListenPageState, type ListenDeps } from '../ListenPageState';
 
 function setup(id = 12) {
   const server = new FakeServer();
-  const toasts: string[] = [];
-  const paths: string[] = [];
   const closed: unknown[][] = [];
   const detail = held<unknown>();
+  const ui = recordedUi(detail.promise);
+  const { toasts, paths } = ui;
   const deps: ListenDeps = {
     getData: server.getData,
     postData: server.postData,
-    showToast: (t) => toasts.push(t),
-    navigate: (p) => {
-      paths.push(p);
-      return detail.promise;
-    },
+    showToast: ui.showToast,
+    navigate: ui.navigate,
     close: (...result) => closed.push(result),
-    print: () => undefined,
+    print: ui.print,
   };
   const state = new ListenPageState(id, deps);
   const redraws = jest.fn();
@@ -66,12 +64,7 @@ describe('ListenPageState loading', () => {
     ['the network-error code', { code: 99999, msg: 'x' }, 'networkError', [REQUEST_ERROR_TEXT]],
     ['another code', failed(5), 'empty', [REQUEST_ERROR_TEXT]],
   ])('after %s shows the matching body', async (_label, reply, body, toasts) => {
-    const s = setup();
-    s.server.answer('/robot/find', reply);
-    s.state.initState();
-    await flushMicrotasks();
-    expect(s.state.getbody()).toBe(body);
-    expect(s.toasts).toEqual(toasts);
+    expect(await bodyAfter(setup(), (s) => s.answer('/robot/find', reply))).toEqual({ body, toasts });
   });
 
   it('redraws neither for a refused load nor for a page without iData', async () => {
@@ -86,18 +79,10 @@ describe('ListenPageState loading', () => {
   });
 
   it.each([
-    ['no reply', (s: FakeServer) => s.last('/robot/find').fail()],
-    [
-      'a record of the wrong type',
-      (s: FakeServer) => s.last('/robot/find').reply(page([{ id: 1, sex: '0' }])),
-    ],
-  ])('shows the network-error view, with no toast, after %s', async (_label, answer) => {
-    const { state, server, toasts } = setup();
-    state.initState();
-    answer(server);
-    await flushMicrotasks();
-    expect(state.getbody()).toBe('networkError');
-    expect(toasts).toEqual([]);
+    ['no reply', (s: FakeServer) => s.refuse('/robot/find')],
+    ['a record of the wrong type', (s: FakeServer) => s.answer('/robot/find', page([{ id: 1, sex: '0' }]))],
+  ])('shows the network-error view, with no toast, after %s', async (_label, prepare) => {
+    expect(await bodyAfter(setup(), prepare)).toEqual({ body: 'networkError', toasts: [] });
   });
 
   it('ignores a reply that arrives after disposal', async () => {
