@@ -1,11 +1,11 @@
 import type { DialogHandle } from '../../../common/application';
-import { verifyCodeTime, version } from '../../../common/config';
-import { isValidPhone } from '../../../common/helperRequests';
+import { version } from '../../../common/config';
 import { PageState } from '../../../common/pageState';
 import { formOf, NETWORK_ERROR_TEXT, objectOf, requestEnvelope } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import type { WeChatResponse } from '../../../platform/weChatPort';
 import { redact } from '../../../util/log';
+import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
 import type { LoginDeps } from './loginDeps';
 
 export type { LoginDeps } from './loginDeps';
@@ -15,7 +15,7 @@ export type FieldKind = 0 | 1 | 2 | 3 | 4;
 /** Button kinds: 1 send code, 2 the main action. */
 export type ButtonKind = 1 | 2;
 
-export const COUNTDOWN_TICK_MS = 1000;
+export { COUNTDOWN_TICK_MS } from '../accountSession';
 export const WECHAT_SCOPE = 'snsapi_userinfo';
 const SMS_EVENT_REGISTER = 1;
 const SMS_EVENT_LOGIN = 2;
@@ -24,35 +24,20 @@ const ALREADY_MEMBER = 2007;
 const NOT_BOUND = 0;
 
 export const TEXTS = {
-  enterPhone: '请输入手机号码',
-  badPhone: '手机号码错误',
+  enterPhone: SMS_TEXTS.enterPhone,
+  badPhone: SMS_TEXTS.badPhone,
   enterPassword: '请输入密码',
   confirmPassword: '请确认密码',
   passwordsDiffer: '两次密码不一致',
   enterCode: '请输入验证码',
   agree: '请选择是否同意用户协议',
-  codeSent: '验证码发送成功，5分钟有效',
+  codeSent: SMS_TEXTS.codeSent,
   loginFailed: '登录失败！',
   codeWrong: '验证码错误',
   alreadyMember: '您已是会员，无需注册，请直接登录',
   registerFailed: '注册失败！',
   requestError: '请求错误！',
 } as const;
-
-interface Session {
-  token: string;
-  userId: number;
-}
-
-/** A session only from a non-empty text token and an integer user id. */
-function sessionOf(data: unknown): Session | undefined {
-  const fields = objectOf(data);
-  if (fields === undefined) return undefined;
-  const { token, userId } = fields;
-  if (typeof token !== 'string' || token === '') return undefined;
-  if (typeof userId !== 'number' || !Number.isInteger(userId)) return undefined;
-  return { token, userId };
-}
 
 function sameResponse(a: WeChatResponse, b: WeChatResponse): boolean {
   return (
@@ -72,7 +57,6 @@ export class LoginState extends PageState {
   code = '';
   registerPassword = '';
   repeatPassword = '';
-  countdown = 0;
   isRegister = false;
   isPasswordLogin = true;
   isAgree = false;
@@ -81,8 +65,8 @@ export class LoginState extends PageState {
   wxLoginBusy = false;
 
   private readonly deps: LoginDeps;
-  private loginTimer: ReturnType<typeof setInterval> | undefined;
-  private registerTimer: ReturnType<typeof setInterval> | undefined;
+  // One timer serves both views: entering or leaving the register view stops it.
+  private readonly timer = new Countdown((change) => this.setState(change));
   private wxUnsubscribe: (() => void) | undefined;
   private lastWxResponse: WeChatResponse | undefined;
   /** The state text of the last authorisation request; none before the first. */
@@ -99,8 +83,7 @@ export class LoginState extends PageState {
   }
 
   override dispose(): void {
-    this.cancelLoginTimer();
-    this.cancelRegisterTimer();
+    this.timer.cancel();
     this.wxUnsubscribe?.();
     this.wxUnsubscribe = undefined;
   }
@@ -112,8 +95,13 @@ export class LoginState extends PageState {
     return this.deps.platform() === 'android' || this.showWxLogin;
   }
 
+  /** Seconds before another code may be requested; 0 = a code may be requested. */
+  get countdown(): number {
+    return this.timer.value;
+  }
+
   get sendCodeText(): string {
-    return this.countdown < 1 ? '发送验证码' : `${this.countdown}s`;
+    return this.timer.text;
   }
 
   fieldValue(kind: FieldKind): string {
@@ -159,8 +147,7 @@ export class LoginState extends PageState {
     this.setState(() => {
       this.isRegister = true;
       this.clearFields();
-      this.countdown = 0;
-      this.cancelLoginTimer();
+      this.timer.reset();
     });
   }
 
@@ -169,8 +156,7 @@ export class LoginState extends PageState {
     this.setState(() => {
       this.isRegister = false;
       this.clearFields();
-      this.countdown = 0;
-      this.cancelRegisterTimer();
+      this.timer.reset();
     });
   }
 
@@ -195,29 +181,13 @@ export class LoginState extends PageState {
 
   // ---- the actions
 
-  async verify(): Promise<void> {
-    const phone = this.phone.trim();
-    if (phone === '') return void this.deps.showMessage(TEXTS.enterPhone);
-    if (!isValidPhone(phone)) return void this.deps.showMessage(TEXTS.badPhone);
+  verify(): Promise<void> {
     const eventType = this.isRegister ? SMS_EVENT_REGISTER : SMS_EVENT_LOGIN;
-    const reply = await requestEnvelope(() => this.deps.sendSms(phone, eventType), this.deps.print);
-    if (this.disposed) return;
-    if (reply === undefined) return this.deps.showToast(NETWORK_ERROR_TEXT);
-    if (reply.code === ResponseCode.success) {
-      if (this.countdown === 0) this.startCountdown();
-      void this.deps.showMessage(TEXTS.codeSent);
-    } else {
-      void this.deps.showMessage(reply.msg ?? TEXTS.requestError);
-    }
+    return requestSmsCode(this.deps, this, this.phone, eventType, this.timer);
   }
 
   startCountdown(): void {
-    if (this.isRegister) this.cancelRegisterTimer();
-    else this.cancelLoginTimer();
-    this.countdown = verifyCodeTime;
-    const timer = setInterval(this.tick, COUNTDOWN_TICK_MS);
-    if (this.isRegister) this.registerTimer = timer;
-    else this.loginTimer = timer;
+    this.timer.start();
   }
 
   async login(): Promise<void> {
@@ -235,7 +205,7 @@ export class LoginState extends PageState {
       this.deps.print(`==========login===${reply.msg ?? ''}`);
       return this.failLogin(dialog);
     }
-    await this.startSession(reply.data, dialog, TEXTS.loginFailed);
+    await this.saveSession(reply.data, dialog, TEXTS.loginFailed);
   }
 
   async register(): Promise<void> {
@@ -268,7 +238,7 @@ export class LoginState extends PageState {
       return;
     }
     if (reply.code === ResponseCode.success) {
-      return this.startSession(reply.data, undefined, TEXTS.registerFailed);
+      return this.saveSession(reply.data, undefined, TEXTS.registerFailed);
     }
     if (this.disposed) return;
     if (reply.code === CODE_WRONG) void this.deps.showMessage(TEXTS.codeWrong);
@@ -314,19 +284,6 @@ export class LoginState extends PageState {
 
   // ---- inside
 
-  private readonly tick = (): void => {
-    if (this.countdown > 0) {
-      this.setState(() => {
-        this.countdown--;
-      });
-      return;
-    }
-    this.setState(() => {
-      if (this.isRegister) this.cancelRegisterTimer();
-      else this.cancelLoginTimer();
-    });
-  };
-
   private readonly onWxResponse = (response: WeChatResponse): void => {
     const last = this.lastWxResponse;
     this.lastWxResponse = response;
@@ -349,14 +306,14 @@ export class LoginState extends PageState {
     if (reply === undefined || reply.code !== ResponseCode.success) return this.failLogin(dialog);
     const data = objectOf(reply.data);
     if (data?.isBind === NOT_BOUND) {
-      const wxUserId = data.wxUserId;
-      const id = typeof wxUserId === 'number' || typeof wxUserId === 'string' ? String(wxUserId) : '';
-      if (id === '') return this.failLogin(dialog);
+      // The id becomes one path segment: only a non-empty text without "/" can be one.
+      const id = data.wxUserId;
+      if (typeof id !== 'string' || id === '' || id.includes('/')) return this.failLogin(dialog);
       dialog.close();
       if (!this.disposed) void this.deps.navigate(`/bindPhone/${id}`).catch(() => undefined);
       return;
     }
-    await this.startSession(reply.data, dialog, TEXTS.loginFailed);
+    await this.saveSession(reply.data, dialog, TEXTS.loginFailed);
   }
 
   private failLogin(dialog: DialogHandle): void {
@@ -364,28 +321,14 @@ export class LoginState extends PageState {
     if (!this.disposed) void this.deps.showMessage(TEXTS.loginFailed);
   }
 
-  /** The token write is awaited; the other two follow unawaited; home only after a stored token. */
-  private async startSession(
-    data: unknown,
-    dialog: DialogHandle | undefined,
-    failure: string,
-  ): Promise<void> {
+  private async saveSession(data: unknown, dialog: DialogHandle | undefined, failure: string): Promise<void> {
     const session = sessionOf(data);
     if (!session || this.disposed) {
       dialog?.close();
       if (!this.disposed) void this.deps.showMessage(failure);
       return;
     }
-    const prefs = this.deps.prefs();
-    const stored = await prefs.setString('token', session.token).catch(() => false);
-    void prefs.setBool('isLogin', true).catch(() => false);
-    void prefs.setInt('userId', session.userId).catch(() => false);
-    dialog?.close();
-    if (!stored) {
-      this.deps.print('error, 保存登录token失败');
-      return;
-    }
-    if (!this.disposed) void this.deps.navigate('/home/0', { clearStack: true }).catch(() => undefined);
+    await startSession(this.deps, this, session, dialog);
   }
 
   private clearFields(): void {
@@ -394,15 +337,5 @@ export class LoginState extends PageState {
     this.code = '';
     this.registerPassword = '';
     this.repeatPassword = '';
-  }
-
-  private cancelLoginTimer(): void {
-    if (this.loginTimer !== undefined) clearInterval(this.loginTimer);
-    this.loginTimer = undefined;
-  }
-
-  private cancelRegisterTimer(): void {
-    if (this.registerTimer !== undefined) clearInterval(this.registerTimer);
-    this.registerTimer = undefined;
   }
 }

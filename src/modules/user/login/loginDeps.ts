@@ -3,12 +3,9 @@ import type { AppPlatform } from '../../../platform/appPlatform';
 import type { WeChatResponse } from '../../../platform/weChat';
 import type { PostBody, QueryParams } from '../../../util/dioUtils';
 
-/** The preference writes a session start makes; each completes with whether it persisted. */
-export interface SessionPrefs {
-  setString(key: string, value: string): Promise<boolean>;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-}
+import type { SessionPrefs } from '../accountSession';
+
+export type { SessionPrefs } from '../accountSession';
 
 /** Everything the login page's state calls outside itself. */
 export interface LoginDeps {

@@ -558,7 +558,11 @@ describe('WeChat login', () => {
   it.each([
     ['a refusal', { code: 4001, msg: '微信授权失败' }],
     ['a bound reply without token', { code: 0, msg: '', data: { isBind: 1, userId: 3 } }],
-  ])('shows the failure after %s', async (_label, body) => {
+    ['an unbound reply without a WeChat user id', { code: 0, msg: '', data: { isBind: 0 } }],
+    ['an empty WeChat user id', { code: 0, msg: '', data: { isBind: 0, wxUserId: '' } }],
+    ['a WeChat user id that is no text', { code: 0, msg: '', data: { isBind: 0, wxUserId: 9001 } }],
+    ['a WeChat user id holding "/"', { code: 0, msg: '', data: { isBind: 0, wxUserId: '90/01' } }],
+  ])('shows the failure and opens nothing after %s', async (_label, body) => {
     const h = setUp();
     h.server.answer('/loginWxAuth', body);
     const state = await authorise(h);
@@ -566,6 +570,8 @@ describe('WeChat login', () => {
     await flush();
     expect(h.messages).toEqual([TEXTS.loginFailed]);
     expect(h.prefs.values).toEqual({});
+    expect(h.navigations).toEqual([]);
+    expect(h.dialogs).toEqual([{ closed: 1 }]);
   });
 
   it('after dispose closes its dialog but writes nothing and opens nothing', async () => {
