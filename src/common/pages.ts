@@ -20,3 +20,4 @@ registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => 
 registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
 registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
+registerPageLoader('BindPhone', () => import('../modules/user/bindPhone/BindPhone').then((m) => m.BindPhone));

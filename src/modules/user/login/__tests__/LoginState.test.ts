@@ -2,27 +2,11 @@ import type { DialogHandle } from '../../../../common/application';
 import { NETWORK_ERROR_TEXT } from '../../../../common/serverExchange';
 import type { WeChatResponse } from '../../../../platform/weChatPort';
 import { FakeServer, type ServerCall } from '../../../../testKit/fakeServer';
+import { FakeSessionPrefs as FakePrefs } from '../../../../testKit/fakeSessionPrefs';
 import { flushMicrotasks as flush } from '../../../../testKit/timers';
 import { NoReplyError } from '../../../../util/dioUtils';
-import type { LoginDeps, SessionPrefs } from '../loginDeps';
+import type { LoginDeps } from '../loginDeps';
 import { COUNTDOWN_TICK_MS, LoginState, TEXTS, WECHAT_SCOPE } from '../LoginState';
-
-class FakePrefs implements SessionPrefs {
-  readonly values: Record<string, unknown> = {};
-  tokenWrite: Promise<boolean> = Promise.resolve(true);
-  setString(key: string, value: string): Promise<boolean> {
-    this.values[key] = value;
-    return key === 'token' ? this.tokenWrite : Promise.resolve(true);
-  }
-  setBool(key: string, value: boolean): Promise<boolean> {
-    this.values[key] = value;
-    return Promise.resolve(true);
-  }
-  setInt(key: string, value: number): Promise<boolean> {
-    this.values[key] = value;
-    return Promise.resolve(true);
-  }
-}
 
 interface Harness {
   state: LoginState;
