@@ -24,6 +24,13 @@ export const DEMO_WECHAT = {
 
 export type WeChatAccount = { userId: number } | { wxUserId: string };
 
+/** How long an SMS code is accepted, as the app's "5分钟有效" says. */
+export const SMS_CODE_TTL_MS = 5 * 60_000;
+/** How long after "/loginWxAuth" answered it unbound a WeChat user id may be bound. */
+export const BIND_OFFER_TTL_MS = 10 * 60_000;
+
+export type BindResult = DemoUser | 'not offered' | 'already bound';
+
 /** An adviser robot; every one answers with the scripted demo conversation (routes/chat.ts). */
 export interface DemoRobot {
   id: number;
@@ -206,6 +213,13 @@ export class DemoState {
   private nextRecordId = FIRST_RECORD_ID;
   private readonly sessions = new Map<string, number>();
   private readonly smsCodes = new Map<string, string>();
+  private readonly smsSentAt = new Map<string, number>();
+  /** WeChat user id → when "/loginWxAuth" last answered it unbound. */
+  private readonly bindOffers = new Map<string, number>();
+  /** WeChat user id → the user it was bound to. */
+  private readonly weChatBindings = new Map<string, number>();
+  /** The clock of code and offer expiry; reset() restores the real one. */
+  now: () => number = Date.now;
   /** Per user and robot, oldest first. */
   private readonly chats = new Map<string, ChatRecord[]>();
 
@@ -217,6 +231,10 @@ export class DemoState {
     this.users = DEMO_USERS.map((user) => ({ ...user }));
     this.sessions.clear();
     this.smsCodes.clear();
+    this.smsSentAt.clear();
+    this.bindOffers.clear();
+    this.weChatBindings.clear();
+    this.now = Date.now;
     this.robots = DEMO_ROBOTS.map((robot) => ({ ...robot }));
     this.chats.clear();
     this.listeners = DEMO_LISTENERS.map((listener) => ({ ...listener }));
@@ -347,8 +365,27 @@ export class DemoState {
   /** The WeChat account an authorisation code stands for. */
   weChatAccount(code: string): WeChatAccount | undefined {
     if (code === DEMO_WECHAT.boundCode) return { userId: DEMO_WECHAT.boundUserId };
-    if (code === DEMO_WECHAT.unboundCode) return { wxUserId: DEMO_WECHAT.unboundWxUserId };
+    if (code === DEMO_WECHAT.unboundCode) {
+      const userId = this.weChatBindings.get(DEMO_WECHAT.unboundWxUserId);
+      return userId === undefined ? { wxUserId: DEMO_WECHAT.unboundWxUserId } : { userId };
+    }
     return undefined;
+  }
+
+  /** "/loginWxAuth" answered the id unbound: it may be bound for a while. */
+  offerBind(wxUserId: string): void {
+    this.bindOffers.set(wxUserId, this.now());
+  }
+
+  /** Binds a recently offered, still unbound WeChat user id to the phone's user (a new one if none). */
+  bindWeChat(wxUserId: string, phone: string): BindResult {
+    if (this.weChatBindings.has(wxUserId)) return 'already bound';
+    const offered = this.bindOffers.get(wxUserId);
+    if (offered === undefined || this.now() - offered > BIND_OFFER_TTL_MS) return 'not offered';
+    const user = this.userOfPhone(phone) ?? this.addUser(phone, '');
+    this.bindOffers.delete(wxUserId);
+    this.weChatBindings.set(wxUserId, user.id);
+    return user;
   }
 
   issueToken(userId: number): string {
@@ -370,7 +407,16 @@ export class DemoState {
   issueSmsCode(phone: string, eventType: number): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.smsCodes.set(smsKey(phone, eventType), code);
+    this.smsSentAt.set(smsKey(phone, eventType), this.now());
     return code;
+  }
+
+  /** The code last sent for the phone and event type while it is still accepted. */
+  liveSmsCode(phone: string, eventType: number): string | undefined {
+    const key = smsKey(phone, eventType);
+    const sentAt = this.smsSentAt.get(key);
+    if (sentAt === undefined || this.now() - sentAt > SMS_CODE_TTL_MS) return undefined;
+    return this.smsCodes.get(key);
   }
 
   smsCode(phone: string, eventType: number): string | undefined {

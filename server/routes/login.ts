@@ -50,7 +50,10 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
   api.post('/loginWxAuth', async (request) => {
     const account = state.weChatAccount((await readForm(request)).text('code') ?? '');
     if (!account) return WECHAT_REFUSED;
-    if ('wxUserId' in account) return ok({ isBind: 0, wxUserId: account.wxUserId });
+    if ('wxUserId' in account) {
+      state.offerBind(account.wxUserId);
+      return ok({ isBind: 0, wxUserId: account.wxUserId });
+    }
     return ok({ isBind: 1, token: state.issueToken(account.userId), userId: account.userId });
   });
 };
