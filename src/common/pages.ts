@@ -19,5 +19,9 @@ registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').the
 registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));
 registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
 registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
+registerPageLoader('FeedbackAndSuggestion', () =>
+  import('../modules/user/feedback/FeedbackAndSuggestion').then((m) => m.FeedbackAndSuggestion),
+);
+registerPageLoader('Setting', () => import('../modules/user/setting/Setting').then((m) => m.Setting));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
 registerPageLoader('BindPhone', () => import('../modules/user/bindPhone/BindPhone').then((m) => m.BindPhone));

@@ -3,12 +3,13 @@ import { readRecord } from '../../common/serverExchange';
 import { User } from '../../model/user';
 import type { EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
+import { createLogout, TOKEN_REMOVAL_FAILED } from './logout';
 import type { PersonCenterDeps } from './personCenterDeps';
 
 export type { PersonCenterDeps } from './personCenterDeps';
+export { TOKEN_REMOVAL_FAILED };
 
 export const UPDATE_USER_INFO = 'updateUserInfo';
-export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
 
 export type PersonCenterBody = 'progress' | 'networkError' | 'body';
 
@@ -46,7 +47,7 @@ export class PersonCenterState extends LoadingPageState {
   user = new User();
 
   private readonly deps: PersonCenterDeps;
-  private quitting = false;
+  private readonly logout: () => Promise<void>;
   private readonly onUserUpdate: EventListener = (payload) => {
     this.deps.print(`=====eventbus更新用户资料=====${redact(payload)}`);
     void this.getUserData();
@@ -55,6 +56,7 @@ export class PersonCenterState extends LoadingPageState {
   constructor(deps: PersonCenterDeps) {
     super();
     this.deps = deps;
+    this.logout = createLogout(deps);
   }
 
   override initState(): void {
@@ -96,25 +98,8 @@ export class PersonCenterState extends LoadingPageState {
     });
   }
 
-  /** Ends the session locally even when the server's logout cannot be reached. */
-  async quit(): Promise<void> {
-    if (this.quitting) return;
-    this.quitting = true;
-    try {
-      await this.deps.getData('/logout').catch(() => undefined);
-      const prefs = this.deps.prefs();
-      const removed = await prefs.remove('token').catch(() => false);
-      if (!removed) {
-        this.deps.print(TOKEN_REMOVAL_FAILED);
-        return;
-      }
-      void this.deps.deleteAlias().catch(() => undefined);
-      void prefs.setBool('isLogin', false).catch(() => undefined);
-      void prefs.setInt('userId', 0).catch(() => undefined);
-      void this.deps.navigate('/login', { clearStack: true }).catch(() => undefined);
-    } finally {
-      this.quitting = false;
-    }
+  quit(): Promise<void> {
+    return this.logout();
   }
 
   /** A shown user stays; a kept refusal still gives way to the network-error view. */

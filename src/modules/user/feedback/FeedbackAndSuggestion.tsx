@@ -1,0 +1,101 @@
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { AppText } from '../../../common/AppText';
+import {
+  color_f5f3f3,
+  color_ff8e8e,
+  colorOneFont,
+  colorTwoFont,
+  primaryColor,
+  toColor,
+} from '../../../common/colors';
+import { customAppBar } from '../../../common/helperViews';
+import type { PageProps } from '../../../common/pageTypes';
+import { usePageState } from '../../../common/usePageState';
+import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import { defaultFeedbackDeps } from './feedbackDefaults';
+import { FeedbackAndSuggestionState } from './FeedbackAndSuggestionState';
+
+export const PAGE_TITLE = '意见反馈';
+export const FIELD_LABEL = '问题与建议';
+export const FIELD_HINT = '请输入10个字以上的问题描述以便我们更好的提供帮助';
+export const SUBMIT_LABEL = '提交';
+
+const FIELD_LINES = 8;
+const FIELD_FONT = 28;
+const HINT_COLOR = '#9e9e9e';
+
+/** The feedback form on "/feedback". */
+export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestion'>) {
+  init(useWindowDimensions());
+  const state = usePageState(() => new FeedbackAndSuggestionState(defaultFeedbackDeps(close)));
+  const fontSize = setSp(FIELD_FONT);
+  const lineHeight = fontSize * 1.4;
+  return (
+    <View style={styles.page} testID="feedback-page">
+      {customAppBar(PAGE_TITLE)}
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        {/* A tap outside the field takes the focus away, which hides the keyboard. */}
+        <Pressable
+          style={{ paddingHorizontal: setWidth(30), paddingVertical: setHeight(30) }}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+        >
+          <AppText style={[styles.label, { fontSize: setSp(30) }]}>{FIELD_LABEL}</AppText>
+          <View style={[styles.box, { marginTop: setHeight(20), padding: setWidth(20) }]}>
+            <TextInput
+              testID="feedback-description"
+              allowFontScaling={false}
+              multiline
+              numberOfLines={FIELD_LINES}
+              textAlignVertical="top"
+              placeholder={FIELD_HINT}
+              placeholderTextColor={HINT_COLOR}
+              underlineColorAndroid="transparent"
+              value={state.description}
+              onChangeText={(text) => state.setDescription(text)}
+              style={[styles.field, { fontSize, lineHeight, height: lineHeight * FIELD_LINES }]}
+            />
+          </View>
+          {state.error !== undefined ? (
+            <AppText
+              testID="feedback-error"
+              style={[styles.error, { fontSize: setSp(24), marginTop: setHeight(10) }]}
+            >
+              {state.error}
+            </AppText>
+          ) : null}
+          <Pressable
+            testID="feedback-submit"
+            accessibilityRole="button"
+            onPress={() => void state.onSubmit()}
+            style={[
+              styles.submit,
+              { marginTop: setHeight(60), paddingVertical: setHeight(20), paddingHorizontal: setWidth(80) },
+            ]}
+          >
+            <AppText style={[styles.submitText, { fontSize: setSp(30) }]}>{SUBMIT_LABEL}</AppText>
+          </Pressable>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  label: { color: toColor(colorTwoFont) },
+  box: { backgroundColor: toColor(color_f5f3f3), borderRadius: 4 },
+  field: { padding: 0, color: toColor(colorOneFont) },
+  error: { color: toColor(primaryColor) },
+  submit: { alignSelf: 'center', borderRadius: 8, backgroundColor: toColor(color_ff8e8e) },
+  submitText: { color: '#ffffff' },
+});

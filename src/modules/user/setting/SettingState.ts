@@ -1,0 +1,111 @@
+import { LoadingPageState } from '../../../common/pageState';
+import { pathSegment } from '../../../common/pathSegment';
+import { readRecord, requestEnvelope } from '../../../common/serverExchange';
+import { ResponseCode } from '../../../model/responseEnvelope';
+import { User } from '../../../model/user';
+import { createLogout } from '../logout';
+import type { SettingDeps } from './settingDeps';
+
+export type { SettingDeps } from './settingDeps';
+
+export type SettingBody = 'progress' | 'networkError' | 'body';
+
+export type SettingRowKind = 'avatar' | 'name' | 'password' | 'feedback' | 'privacy' | 'quit';
+
+export interface SettingRow {
+  kind: SettingRowKind;
+  title: string;
+}
+
+/** The rows, top to bottom. */
+export const SETTING_ROWS: readonly SettingRow[] = [
+  { kind: 'avatar', title: '头像' },
+  { kind: 'name', title: '昵称' },
+  { kind: 'password', title: '修改密码' },
+  { kind: 'feedback', title: '意见反馈' },
+  { kind: 'privacy', title: '隐私政策' },
+  { kind: 'quit', title: '退出登录' },
+];
+
+const ROW_PATHS: Partial<Record<SettingRowKind, string>> = {
+  password: '/modifyPwd',
+  feedback: '/feedback',
+  privacy: '/webview/隐私政策/2',
+};
+
+/** The nickname editor for the user's own name, which it receives as its starting text. */
+export function nicknamePath(name: string | undefined): string {
+  return `/modifyNick/${pathSegment(name)}/1/0`;
+}
+
+/** The settings page: avatar, nickname, password, feedback, privacy and logout in one list. */
+export class SettingState extends LoadingPageState {
+  /** The profile of the last successful load, with the nickname and avatar results written in. */
+  info: User | undefined;
+
+  private readonly deps: SettingDeps;
+  private readonly logout: () => Promise<void>;
+
+  constructor(deps: SettingDeps) {
+    super();
+    this.deps = deps;
+    this.logout = createLogout(deps);
+  }
+
+  override initState(): void {
+    void this.getInfo();
+  }
+
+  getbody(): SettingBody {
+    return this.viewOf(() => (this.info !== undefined ? 'body' : 'progress'));
+  }
+
+  /** A refused load leaves the spinner without a word; the login check follows any reply. */
+  async getInfo(): Promise<void> {
+    const { print } = this.deps;
+    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
+    if (!this.mounted) return;
+    if (envelope === undefined) return this.failLoad();
+    await this.deps.checkLoginStatus();
+    if (!this.mounted) return;
+    let info: User | undefined;
+    if (envelope.code === ResponseCode.success) {
+      info = readRecord(envelope.data, User.fromJson, print);
+      if (info === undefined) return this.failLoad();
+    }
+    this.setState(() => {
+      this.response = envelope;
+      this.info = info;
+    });
+  }
+
+  /** A row's tap; the nickname row acts only through its name text (`tapName`). */
+  tapRow(kind: SettingRowKind): void {
+    if (kind === 'avatar') return void this.changeAvatar();
+    if (kind === 'quit') return this.deps.openQuitDialog(() => void this.quit());
+    const path = ROW_PATHS[kind];
+    if (path !== undefined) void this.deps.navigate(path).catch(() => undefined);
+  }
+
+  async tapName(): Promise<void> {
+    const result = await this.deps.navigate(nicknamePath(this.info?.name)).catch(() => undefined);
+    if (!this.mounted || typeof result !== 'string' || this.info === undefined) return;
+    const info = this.info;
+    this.setState(() => {
+      info.name = result;
+    });
+  }
+
+  quit(): Promise<void> {
+    return this.logout();
+  }
+
+  private async changeAvatar(): Promise<void> {
+    const url = await this.deps.openPhotoSheet().catch(() => undefined);
+    if (!this.mounted || url === undefined || this.info === undefined) return;
+    const info = this.info;
+    this.setState(() => {
+      info.headPortraitUrl = url;
+    });
+  }
+}
