@@ -20,3 +20,7 @@ registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => 
 registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
 registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
+registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName').then((m) => m.ProfileName));
+registerPageLoader('ProfileEditPassword', () =>
+  import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
+);
