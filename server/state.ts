@@ -263,6 +263,19 @@ export class DemoState {
     return this.listeners.find((listener) => listener.id === id);
   }
 
+  /** The remark the user gave an adviser; it shows wherever the adviser does. */
+  setRemark(robotId: number, remark: string): boolean {
+    const robot = this.robot(robotId);
+    if (!robot) return false;
+    robot.remark = remark;
+    return true;
+  }
+
+  setPassword(userId: number, password: string): void {
+    const user = this.user(userId);
+    if (user) user.password = password;
+  }
+
   /** The user's current listener: the one chosen last, else the first. */
   currentListener(userId: number): DemoListener | undefined {
     const chosen = this.currentListeners.get(userId);

@@ -25,3 +25,7 @@ registerPageLoader('FeedbackAndSuggestion', () =>
 registerPageLoader('Setting', () => import('../modules/user/setting/Setting').then((m) => m.Setting));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
 registerPageLoader('BindPhone', () => import('../modules/user/bindPhone/BindPhone').then((m) => m.BindPhone));
+registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName').then((m) => m.ProfileName));
+registerPageLoader('ProfileEditPassword', () =>
+  import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
+);

@@ -5,6 +5,10 @@ export type EventListener = (payload?: unknown) => void;
 export const hideBottomEvent = false;
 /** An adviser's record changed (its remark): the detail page and the contact list reload. */
 export const UPDATE_ROBOT_INFO = 'updateRobotInfo';
+/** The user's own record changed (nickname, avatar, sex): the chat and the mine tab reload it. */
+export const UPDATE_USER_INFO = 'updateUserInfo';
+/** The consultations changed (a remark, a new question): the consultations tab reloads. */
+export const UPDATE_CONSULT_LIST = 'updateConsultList';
 /** A page opened over the chat: the chat stops recognition, playback and speaking. */
 export const STOP_SPEAK = 'stopSpeak';
 

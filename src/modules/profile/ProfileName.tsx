@@ -1,0 +1,41 @@
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { color_f5f3f3, toColor } from '../../common/colors';
+import { customAppBar } from '../../common/helperViews';
+import type { PageProps } from '../../common/pageTypes';
+import { usePageState } from '../../common/usePageState';
+import { init } from '../../util/screenUtil';
+import { defaultProfileNameDeps } from './profileNameDefaults';
+import { ProfileField } from './ProfileField';
+import { ProfileFormBody } from './ProfileFormBody';
+import { ProfileNameState } from './ProfileNameState';
+import { SaveAction } from './SaveAction';
+
+/** The nickname or remark editor on "/modifyNick/:name/:type/:robotId"; it closes with the saved text. */
+export function ProfileName({ name, type, robotId, close }: PageProps<'ProfileName'>) {
+  init(useWindowDimensions());
+  const state = usePageState(
+    () => new ProfileNameState({ name, type, robotId }, defaultProfileNameDeps(close)),
+  );
+  return (
+    <View style={styles.page} testID="profile-name-page">
+      {customAppBar(state.title(), {
+        actions: <SaveAction testID="profile-name-save" onPress={() => void state.validateAndSubmit()} />,
+      })}
+      <ProfileFormBody>
+        <ProfileField
+          testID="profile-name-field"
+          label={state.label()}
+          hint={state.hint()}
+          value={state.text}
+          error={state.error}
+          onChangeText={(text) => state.setText(text)}
+        />
+      </ProfileFormBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: toColor(color_f5f3f3) },
+});

@@ -1,0 +1,12 @@
+import type { PostBody } from '../../util/dioUtils';
+import type { EventBus } from '../../util/eventBus';
+
+/** Everything the nickname and remark editor's state calls outside itself. */
+export interface ProfileNameDeps {
+  postData(path: string, data?: PostBody): Promise<unknown>;
+  eventBus: Pick<EventBus, 'emit'>;
+  showMessage(text: string): Promise<void>;
+  /** Closes this page with a result for whoever opened it. */
+  close(result?: unknown): void;
+  print(line: string): void;
+}
