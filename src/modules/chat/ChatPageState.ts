@@ -16,7 +16,7 @@ import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
-import { STOP_SPEAK } from '../../util/eventBus';
+import { STOP_SPEAK, UPDATE_CONSULT_LIST, UPDATE_USER_INFO } from '../../util/eventBus';
 import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
 import { ChatPlayQueue } from './chatPlayQueue';
@@ -103,17 +103,17 @@ export class ChatPageState extends LoadingPageState {
   override initState(): void {
     this.speechInput.open();
     this.playQueue.open();
-    this.deps.eventBus.on('updateUserInfo', this.onUpdateUserInfo);
+    this.deps.eventBus.on(UPDATE_USER_INFO, this.onUpdateUserInfo);
     this.deps.eventBus.on(STOP_SPEAK, this.onStopSpeak);
     void this.openingChain();
   }
 
   override dispose(): void {
     const { eventBus } = this.deps;
-    eventBus.emit('updateConsultList', true);
+    eventBus.emit(UPDATE_CONSULT_LIST, true);
     this.speechInput.dispose();
     // Only this page's own listeners: the mine tab listens on "updateUserInfo" too.
-    eventBus.off('updateUserInfo', this.onUpdateUserInfo);
+    eventBus.off(UPDATE_USER_INFO, this.onUpdateUserInfo);
     eventBus.off(STOP_SPEAK, this.onStopSpeak);
     if (this.autoQuestionTimer !== undefined) clearTimeout(this.autoQuestionTimer);
     this.autoQuestionTimer = undefined;

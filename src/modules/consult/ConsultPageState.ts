@@ -1,12 +1,10 @@
 import { LoadingPageState } from '../../common/pageState';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
-import type { EventListener } from '../../util/eventBus';
+import { UPDATE_CONSULT_LIST, type EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import type { ConsultDeps } from './consultDeps';
 
 export type { ConsultDeps } from './consultDeps';
-
-export const UPDATE_CONSULT_LIST = 'updateConsultList';
 
 export type ConsultBody = 'progress' | 'networkError' | 'empty' | 'list';
 

@@ -1,15 +1,13 @@
 import { LoadingPageState } from '../../common/pageState';
 import { readRecord } from '../../common/serverExchange';
 import { User } from '../../model/user';
-import type { EventListener } from '../../util/eventBus';
+import { type EventListener, UPDATE_USER_INFO } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import { createLogout, TOKEN_REMOVAL_FAILED } from './logout';
 import type { PersonCenterDeps } from './personCenterDeps';
 
 export type { PersonCenterDeps } from './personCenterDeps';
 export { TOKEN_REMOVAL_FAILED };
-
-export const UPDATE_USER_INFO = 'updateUserInfo';
 
 export type PersonCenterBody = 'progress' | 'networkError' | 'body';
 

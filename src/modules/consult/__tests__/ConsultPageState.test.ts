@@ -1,14 +1,9 @@
 import { ConsultInfo } from '../../../model/consultData';
 import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeBus } from '../../../testKit/fakeBus';
+import { UPDATE_CONSULT_LIST } from '../../../util/eventBus';
 import { recordedUi } from '../../../testKit/recordedUi';
-import {
-  chatPathOf,
-  consultNameOf,
-  ConsultPageState,
-  UPDATE_CONSULT_LIST,
-  type ConsultDeps,
-} from '../ConsultPageState';
+import { chatPathOf, consultNameOf, ConsultPageState, type ConsultDeps } from '../ConsultPageState';
 
 interface Held {
   resolve(value: unknown): void;

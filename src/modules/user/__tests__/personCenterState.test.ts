@@ -5,9 +5,9 @@ import {
   PERSON_CENTER_ROWS,
   PersonCenterState,
   TOKEN_REMOVAL_FAILED,
-  UPDATE_USER_INFO,
   type PersonCenterDeps,
 } from '../personCenterState';
+import { UPDATE_USER_INFO } from '../../../util/eventBus';
 
 function setup(removal: Promise<boolean> = Promise.resolve(true)) {
   const server = new FakeServer();
