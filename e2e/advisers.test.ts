@@ -4,19 +4,9 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_HISTORY } from '../server/state';
-import { navigate, stack, suiteFixture, waitMs, type DevServer, type StackEntry } from './harness';
+import { type DevServer, navigate, stack, type StackEntry, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 function stackOf(page: Page, what: string, check: (s: StackEntry[]) => boolean): Promise<StackEntry[]> {
   return until(what, async () => {

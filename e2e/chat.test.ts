@@ -8,12 +8,12 @@ import { scriptedAnswer, type Ask } from '../server/routes/chat';
 import { SEEDED_HISTORY, type DemoSay } from '../server/state';
 import {
   apiBase,
-  navigate,
-  suiteFixture,
-  waitMs,
   type DevServer,
   type Flavour,
+  navigate,
   type OpenApp,
+  suiteFixture,
+  until,
 } from './harness';
 
 const fx = suiteFixture();
@@ -67,16 +67,6 @@ async function openChat(t: TestContext, flavour: Flavour, path: string): Promise
   await navigate(app.page, path);
   await app.page.getByTestId('chat-body').waitFor();
   return { ...app, asks };
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 function formOf(entry: LoggedRequest): Record<string, string> {

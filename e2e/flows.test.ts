@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
 import { SEEDED_REVIEWS } from '../server/reviews';
-import { stack, suiteFixture, waitMs, type DevServer } from './harness';
+import { type DevServer, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
 
@@ -13,16 +13,6 @@ const USER_ID = 1;
 // A phone's shape, so every page fits the screen as on a phone and star taps land where aimed.
 const PHONE = { width: 390, height: 844 };
 const SETTLE_MS = 500;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const paths = async (page: Page) => (await stack(page)).map((entry) => entry.path ?? entry.name);
 

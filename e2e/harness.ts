@@ -252,6 +252,17 @@ export function suiteFixture(options: SuiteOptions = {}): Fixture {
 }
 
 /** The SMS code the server last sent to a phone for an event type (2 login, 1 registration). */
+/** Polls until the probe answers something, or fails after the usual bound. */
+export async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function lastSmsCode(server: DevServer, phone: string, eventType: number): string | undefined {
   return server.app.dev.state.smsCode(phone, eventType);
 }

@@ -4,22 +4,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_HISTORY } from '../server/state';
-import { apiBase, journal, lastSmsCode, prefs, stack, suiteFixture, waitMs, type DevServer } from './harness';
+import { apiBase, type DevServer, journal, lastSmsCode, prefs, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
 
 const DEMO_PHONE = '13800138000';
 const SMS_LOGIN = 2;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 function waitForStack(page: Page, first: string, length: number): Promise<unknown> {
   return page.waitForFunction(

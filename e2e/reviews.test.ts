@@ -4,19 +4,9 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { SEEDED_REVIEWS } from '../server/reviews';
-import { navigate, stack, suiteFixture, waitMs, type DevServer } from './harness';
+import { type DevServer, navigate, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function openLoggedIn(t: TestContext): Promise<{ page: Page; server: DevServer }> {
   const server = await fx.server('ios');
