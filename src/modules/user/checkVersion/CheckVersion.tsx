@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { color_ff8e8e, colorTwoFont, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
+import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import { defaultCheckVersionDeps } from './checkVersionDefaults';
 import { CheckVersionState } from './CheckVersionState';
@@ -36,17 +37,14 @@ export function CheckVersion(_props: PageProps<'CheckVersion'>) {
             <AppText testID="latest-version" style={text}>
               {LATEST_LABEL + state.getVersionCode()}
             </AppText>
-            <Pressable
+            <FilledButton
               testID="download"
-              accessibilityRole="button"
+              label={DOWNLOAD_LABEL}
               onPress={() => void state.download()}
-              style={[
-                styles.button,
-                { marginTop: setHeight(40), paddingVertical: setHeight(20), paddingHorizontal: setWidth(60) },
-              ]}
-            >
-              <AppText style={[styles.buttonText, { fontSize: setSp(30) }]}>{DOWNLOAD_LABEL}</AppText>
-            </Pressable>
+              color={color_ff8e8e}
+              marginTop={40}
+              paddingX={60}
+            />
           </>
         ) : (
           <AppText testID="up-to-date" style={text}>
@@ -62,6 +60,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
   text: { color: toColor(colorTwoFont) },
-  button: { borderRadius: 8, backgroundColor: toColor(color_ff8e8e) },
-  buttonText: { color: '#ffffff' },
 });

@@ -6,6 +6,7 @@ import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
 import { HeadImage } from '../../../common/widgets/HeadImage';
+import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import { defaultEvaluateDeps } from './evaluateDefaults';
 import { EvaluateState, scoreWord } from './EvaluateState';
@@ -101,17 +102,14 @@ export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
           />
         </View>
         <AnonymousToggle state={state} />
-        <Pressable
+        <FilledButton
           testID="evaluate-submit"
-          accessibilityRole="button"
+          label={SUBMIT_LABEL}
           onPress={() => void state.onSubmit()}
-          style={[
-            styles.submit,
-            { marginTop: setHeight(60), paddingVertical: setHeight(20), paddingHorizontal: setWidth(80) },
-          ]}
-        >
-          <AppText style={[styles.submitText, { fontSize: setSp(30) }]}>{SUBMIT_LABEL}</AppText>
-        </Pressable>
+          color={primaryColor}
+          marginTop={60}
+          paddingX={80}
+        />
       </Pressable>
     </View>
   );
@@ -132,6 +130,4 @@ const styles = StyleSheet.create({
   toggleRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   mark: { alignItems: 'center', justifyContent: 'center' },
   check: { color: '#ffffff' },
-  submit: { borderRadius: 8, backgroundColor: toColor(primaryColor) },
-  submitText: { color: '#ffffff' },
 });

@@ -20,6 +20,7 @@ import {
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
+import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import { defaultFeedbackDeps } from './feedbackDefaults';
 import { FeedbackAndSuggestionState } from './FeedbackAndSuggestionState';
@@ -73,17 +74,15 @@ export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestio
               {state.error}
             </AppText>
           ) : null}
-          <Pressable
+          <FilledButton
             testID="feedback-submit"
-            accessibilityRole="button"
+            label={SUBMIT_LABEL}
             onPress={() => void state.onSubmit()}
-            style={[
-              styles.submit,
-              { marginTop: setHeight(60), paddingVertical: setHeight(20), paddingHorizontal: setWidth(80) },
-            ]}
-          >
-            <AppText style={[styles.submitText, { fontSize: setSp(30) }]}>{SUBMIT_LABEL}</AppText>
-          </Pressable>
+            color={color_ff8e8e}
+            marginTop={60}
+            paddingX={80}
+            style={styles.centred}
+          />
         </Pressable>
       </ScrollView>
     </View>
@@ -96,6 +95,5 @@ const styles = StyleSheet.create({
   box: { backgroundColor: toColor(color_f5f3f3), borderRadius: 4 },
   field: { padding: 0, color: toColor(colorOneFont) },
   error: { color: toColor(primaryColor) },
-  submit: { alignSelf: 'center', borderRadius: 8, backgroundColor: toColor(color_ff8e8e) },
-  submitText: { color: '#ffffff' },
+  centred: { alignSelf: 'center' },
 });
