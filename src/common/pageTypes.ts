@@ -1,3 +1,5 @@
+import type { PickedImage } from '../modules/profile/avatar/pickedImage';
+
 /** A page that takes nothing from its path. */
 export type NoParams = Record<never, never>;
 
@@ -27,6 +29,8 @@ export interface PageParamList {
   MoreEvaluate: { robotId: number };
   /** The guidance web page, pushed directly with its title and address. */
   JSPage: { title: string; url: string };
+  /** The avatar crop page, pushed directly with the image just picked. */
+  ProfileAvatar: { pickedImage: PickedImage };
   /** The confiding tab's page; the home page shows it, it has no path. */
   SpeakPage: NoParams;
   /** The articles tab's page; the home page shows it, it has no path. */
@@ -68,6 +72,7 @@ export const pageTransitions: { readonly [N in PageName]: PageTransition } = {
   Evaluate: 'bottom',
   MoreEvaluate: 'bottom',
   JSPage: 'standard',
+  ProfileAvatar: 'standard',
   SpeakPage: 'standard',
   LookPage: 'standard',
   ConsultPage: 'standard',

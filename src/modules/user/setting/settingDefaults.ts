@@ -3,6 +3,7 @@ import { checkLoginStatus, getData } from '../../../common/helperRequests';
 import { pushService } from '../../../platform/push';
 import { print } from '../../../util/log';
 import { SpUtil } from '../../../util/spUtil';
+import { openPhotoSheet } from '../../profile/avatar/photoSheet';
 import { openQuitDialog } from '../PersonCenterQuitDialog';
 import type { SettingDeps } from './settingDeps';
 
@@ -15,8 +16,7 @@ export function defaultSettingDeps(): SettingDeps {
     deleteAlias: () => pushService.deleteAlias(),
     print,
     checkLoginStatus: () => checkLoginStatus(),
-    // The profile data page's photo sheet takes this place once it is built; until then the row opens nothing.
-    openPhotoSheet: () => Promise.resolve(undefined),
+    openPhotoSheet,
     openQuitDialog,
   };
 }
