@@ -1,64 +1,47 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
 import { color_ff8e8e, colorOneFont, primaryColor, toColor } from '../../../common/colors';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import {
+  AccountButton,
+  AccountInput,
+  CODE_WIDTH,
+  FIELD_GREY,
+  FIELD_WIDE,
+  SEND_WIDTH,
+  type AccountInputSpec,
+} from '../AccountFields';
 import { defaultLoginDeps } from './loginDefaults';
 import { LoginState, type ButtonKind, type FieldKind } from './LoginState';
 
 const background: ImageSourcePropType = require('../../../../assets/login_bg.jpg');
 const weixin: ImageSourcePropType = require('../../../../assets/weixin.png');
 
-const WIDE = 560;
-const CODE_WIDTH = 300;
-const SEND_WIDTH = 240;
-const INPUT_HEIGHT = 88;
-const GREY = '#9e9e9e';
-
-interface InputSpec {
-  hint: string;
-  width: number;
-  secure: boolean;
-  keyboard: 'number-pad' | 'url';
-}
-
-const INPUTS: Readonly<Record<FieldKind, InputSpec>> = {
-  0: { hint: '手机号码', width: WIDE, secure: false, keyboard: 'number-pad' },
-  1: { hint: '密码', width: WIDE, secure: true, keyboard: 'url' },
-  2: { hint: '密码由8-30位(字母+数字)组成', width: WIDE, secure: true, keyboard: 'url' },
-  3: { hint: '重复密码', width: WIDE, secure: true, keyboard: 'url' },
-  4: { hint: '验证码', width: CODE_WIDTH, secure: false, keyboard: 'number-pad' },
-};
-
-const TEST_IDS: Readonly<Record<FieldKind, string>> = {
-  0: 'login-phone',
-  1: 'login-password',
-  2: 'login-register-password',
-  3: 'login-repeat-password',
-  4: 'login-code',
+const INPUTS: Readonly<Record<FieldKind, AccountInputSpec>> = {
+  0: { hint: '手机号码', width: FIELD_WIDE, secure: false, keyboard: 'number-pad', testID: 'login-phone' },
+  1: { hint: '密码', width: FIELD_WIDE, secure: true, keyboard: 'url', testID: 'login-password' },
+  2: {
+    hint: '密码由8-30位(字母+数字)组成',
+    width: FIELD_WIDE,
+    secure: true,
+    keyboard: 'url',
+    testID: 'login-register-password',
+  },
+  3: { hint: '重复密码', width: FIELD_WIDE, secure: true, keyboard: 'url', testID: 'login-repeat-password' },
+  4: { hint: '验证码', width: CODE_WIDTH, secure: false, keyboard: 'number-pad', testID: 'login-code' },
 };
 
 function Input({ state, kind }: { state: LoginState; kind: FieldKind }) {
-  const spec = INPUTS[kind];
   return (
-    <TextInput
-      testID={TEST_IDS[kind]}
-      allowFontScaling={false}
-      style={[
-        styles.input,
-        { width: setWidth(spec.width), height: setHeight(INPUT_HEIGHT), fontSize: setSp(28) },
-      ]}
-      placeholder={spec.hint}
-      placeholderTextColor={GREY}
-      secureTextEntry={spec.secure}
-      keyboardType={spec.keyboard}
-      autoCapitalize="none"
-      autoCorrect={false}
+    <AccountInput
+      spec={INPUTS[kind]}
       value={state.fieldValue(kind)}
       onChangeText={(text) => state.setField(kind, text)}
+      translucent
     />
   );
 }
@@ -75,14 +58,12 @@ function Button({
   width: number;
 }) {
   return (
-    <Pressable
+    <AccountButton
       testID={kind === 1 ? 'login-send-code' : 'login-main'}
-      accessibilityRole="button"
+      text={text}
+      width={width}
       onPress={() => state.onButton(kind)}
-      style={[styles.button, { width: setWidth(width), height: setHeight(INPUT_HEIGHT) }]}
-    >
-      <AppText style={[styles.buttonText, { fontSize: setSp(30) }]}>{text}</AppText>
-    </Pressable>
+    />
   );
 }
 
@@ -124,7 +105,7 @@ function Privacy({ state }: { state: LoginState }) {
 function WeChatBlock({ state }: { state: LoginState }) {
   return (
     <View style={[styles.wechat, { marginTop: setHeight(60) }]}>
-      <AppText style={{ color: GREY, fontSize: setSp(24) }}>——————— 其他方式登录 ———————</AppText>
+      <AppText style={{ color: FIELD_GREY, fontSize: setSp(24) }}>——————— 其他方式登录 ———————</AppText>
       <Pressable
         testID="login-wechat"
         accessibilityRole="button"
@@ -165,7 +146,7 @@ export function Login(_props: PageProps<'Login'>) {
               </View>
             </>
           ) : null}
-          <View style={[gap, styles.row, { width: setWidth(WIDE) }]}>
+          <View style={[gap, styles.row, { width: setWidth(FIELD_WIDE) }]}>
             {codeRow ? (
               <>
                 <Input state={state} kind={4} />
@@ -176,9 +157,9 @@ export function Login(_props: PageProps<'Login'>) {
             )}
           </View>
           <View style={{ marginTop: setHeight(50) }}>
-            <Button state={state} kind={2} text={state.isRegister ? '注册' : '登录'} width={WIDE} />
+            <Button state={state} kind={2} text={state.isRegister ? '注册' : '登录'} width={FIELD_WIDE} />
           </View>
-          <View style={[gap, styles.row, { width: setWidth(WIDE) }]}>
+          <View style={[gap, styles.row, { width: setWidth(FIELD_WIDE) }]}>
             {state.isRegister ? (
               <>
                 <View />
@@ -214,21 +195,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   title: { color: toColor(colorOneFont), fontWeight: 'bold' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  input: {
-    borderWidth: 1,
-    borderColor: GREY,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
-    color: toColor(colorOneFont),
-  },
-  button: {
-    backgroundColor: toColor(primaryColor),
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff', textAlign: 'center' },
   privacy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   check: {
     width: 18,
@@ -239,7 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checkOn: { backgroundColor: toColor(primaryColor) },
-  checkOff: { borderWidth: 1, borderColor: GREY },
+  checkOff: { borderWidth: 1, borderColor: FIELD_GREY },
   checkMark: { color: '#ffffff', fontSize: 12, lineHeight: 14 },
   wechat: { alignItems: 'center' },
 });
