@@ -76,4 +76,13 @@ describe('/user/updateInfoBody', () => {
       phone: '13800138000',
     });
   });
+
+  it('refuses the field sent as form data instead of JSON', async () => {
+    const reply = await server.send(`${API}/user/updateInfoBody?token=${token}`, {
+      method: 'POST',
+      ...multipartForm({ sex: 1 }),
+    });
+    expect((reply.json() as Envelope).code).not.toBe(0);
+    expect((await profile()).sex).toBeNull();
+  });
 });
