@@ -7,6 +7,10 @@ export interface DemoUser {
   phone: string;
   password: string;
   nickName: string;
+  /** What "/user/updateInfoBody" stored; absent until then. */
+  name?: string;
+  sex?: number;
+  maritalStatus?: number;
 }
 
 const DEMO_USERS: readonly DemoUser[] = [

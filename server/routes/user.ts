@@ -1,6 +1,20 @@
 import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
-import { ok } from '../envelope';
+import { fail, ok } from '../envelope';
+import type { DemoUser } from '../state';
+
+const MAX_NAME_LENGTH = 30;
+
+type ProfileField = 'name' | 'sex' | 'maritalStatus';
+
+/** Each field the profile takes, and whether a value fits it. */
+const FIELDS: Readonly<Record<ProfileField, (value: unknown) => boolean>> = {
+  name: (value) => typeof value === 'string' && value !== '' && [...value].length <= MAX_NAME_LENGTH,
+  sex: (value) => value === 1 || value === 2,
+  maritalStatus: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 4,
+};
+
+const isField = (key: string): key is ProfileField => Object.hasOwn(FIELDS, key);
 
 const userRoutes: ApiRoutes = (api, { state }) => {
   api.get('/user/getInfo', async (request, reply) => {
@@ -13,12 +27,28 @@ const userRoutes: ApiRoutes = (api, { state }) => {
       childSex: null,
       email: null,
       id: user.id,
-      name: null,
+      name: user.name ?? null,
       nickname: user.nickName,
       phone: user.phone,
-      sex: null,
+      sex: user.sex ?? null,
+      maritalStatus: user.maritalStatus ?? null,
       headPortraitUrl: '',
     });
+  });
+
+  // One field per request, as a JSON body.
+  api.post('/user/updateInfoBody', async (request, reply) => {
+    const user = requireUser(state, request, reply);
+    if (!user) return reply;
+    const body: unknown = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail(2002, '参数错误');
+    const entries = Object.entries(body as Record<string, unknown>);
+    if (entries.length !== 1) return fail(2002, '参数错误');
+    const [[key, value]] = entries;
+    if (!isField(key)) return fail(2002, `未知字段 ${key}`);
+    if (!FIELDS[key](value)) return fail(2002, `${key} 的值不正确`);
+    Object.assign(user, { [key]: value } satisfies Partial<DemoUser>);
+    return ok(null, '修改成功');
   });
 };
 

@@ -29,3 +29,4 @@ registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName')
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
+registerPageLoader('DataSetting', () => import('../modules/profile/DataSetting').then((m) => m.DataSetting));

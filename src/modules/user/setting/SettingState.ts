@@ -1,12 +1,13 @@
 import { LoadingPageState } from '../../../common/pageState';
-import { pathSegment } from '../../../common/pathSegment';
 import { readRecord, requestEnvelope } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import { User } from '../../../model/user';
+import { changeAvatar, editNickname } from '../../profile/profileEdits';
 import { createLogout } from '../logout';
 import type { SettingDeps } from './settingDeps';
 
 export type { SettingDeps } from './settingDeps';
+export { nicknamePath } from '../../profile/profileEdits';
 
 export type SettingBody = 'progress' | 'networkError' | 'body';
 
@@ -32,11 +33,6 @@ const ROW_PATHS: Partial<Record<SettingRowKind, string>> = {
   feedback: '/feedback',
   privacy: '/webview/隐私政策/2',
 };
-
-/** The nickname editor for the user's own name, which it receives as its starting text. */
-export function nicknamePath(name: string | undefined): string {
-  return `/modifyNick/${pathSegment(name)}/1/0`;
-}
 
 /** The settings page: avatar, nickname, password, feedback, privacy and logout in one list. */
 export class SettingState extends LoadingPageState {
@@ -87,25 +83,15 @@ export class SettingState extends LoadingPageState {
     if (path !== undefined) void this.deps.navigate(path).catch(() => undefined);
   }
 
-  async tapName(): Promise<void> {
-    const result = await this.deps.navigate(nicknamePath(this.info?.name)).catch(() => undefined);
-    if (!this.mounted || typeof result !== 'string' || this.info === undefined) return;
-    const info = this.info;
-    this.setState(() => {
-      info.name = result;
-    });
+  tapName(): Promise<void> {
+    return editNickname(this, (path) => this.deps.navigate(path));
   }
 
   quit(): Promise<void> {
     return this.logout();
   }
 
-  private async changeAvatar(): Promise<void> {
-    const url = await this.deps.openPhotoSheet().catch(() => undefined);
-    if (!this.mounted || url === undefined || this.info === undefined) return;
-    const info = this.info;
-    this.setState(() => {
-      info.headPortraitUrl = url;
-    });
+  private changeAvatar(): Promise<void> {
+    return changeAvatar(this, () => this.deps.openPhotoSheet());
   }
 }
