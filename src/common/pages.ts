@@ -29,3 +29,4 @@ registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName')
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
+registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.H5Page));
