@@ -18,6 +18,18 @@ describe('content site', () => {
     expect(String(reply.headers['content-type'])).toContain(type);
   });
 
+  it.each([
+    ['/help', '使用帮助'],
+    ['/privacy/', '隐私政策和用户协议'],
+  ])('serves %s, a plain page titled %s', async (path, title) => {
+    const reply = await server.send(path);
+    expect(reply.status).toBe(200);
+    expect(String(reply.headers['content-type'])).toContain('text/html');
+    const page = reply.text;
+    expect(page).toContain(`<title>${title}</title>`);
+    expect(page).not.toMatch(/<script|\son[a-z]+=/i);
+  });
+
   it('answers an unknown site file with 404', async () => {
     expect((await server.send('/site/nothing.js')).status).toBe(404);
   });

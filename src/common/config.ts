@@ -83,6 +83,20 @@ export const siteRoots: Readonly<Record<AppEnv, string>> = {
   production: siteRoot(process.env.EXPO_PUBLIC_SITE_ROOT_PRODUCTION, 'https://h5.family-edu.example/'),
 };
 
+/** A web address of its own: https outside loopback. */
+function pageAddress(value: string | undefined, fallback: string): string {
+  return secureHost(setting(value, fallback));
+}
+
+// On web the development server serves both pages; a phone opens the service's own.
+const pagesHost = origin ?? 'https://www.family-edu.example';
+
+/** The help page the web view of "/webview/<title>/1" shows. */
+export const helpPageUrl = pageAddress(process.env.EXPO_PUBLIC_HELP_PAGE_URL, `${pagesHost}/help`);
+
+/** The privacy policy the web view of "/webview/<title>/2" shows. */
+export const privacyPageUrl = pageAddress(process.env.EXPO_PUBLIC_PRIVACY_PAGE_URL, `${pagesHost}/privacy/`);
+
 /** Identifies the app to the push service: 24 hexadecimal digits. */
 export const pushAppKey = setting(process.env.EXPO_PUBLIC_PUSH_APP_KEY, '0a1b2c3d4e5f60718293a4b5');
 

@@ -30,3 +30,4 @@ registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
 registerPageLoader('DataSetting', () => import('../modules/profile/DataSetting').then((m) => m.DataSetting));
+registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.H5Page));

@@ -3,11 +3,12 @@ import { View } from 'react-native';
 
 import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
 
-function originOf(url: string): string | undefined {
+/** Only web addresses go into the frame: other schemes (scripts, data, files) would run there. */
+function isFrameAddress(url: string): boolean {
   try {
-    return new URL(url, location.href).origin;
+    return /^https?:$/.test(new URL(url, location.href).protocol);
   } catch {
-    return undefined;
+    return false;
   }
 }
 
@@ -141,7 +142,7 @@ export function AppWebView(props: AppWebViewProps) {
   };
 
   // Like the native view, the frame keeps its first address; later ones come through loadUrl.
-  const [src] = useState(() => (originOf(props.initialUrl) === undefined ? 'about:blank' : props.initialUrl));
+  const [src] = useState(() => (isFrameAddress(props.initialUrl) ? props.initialUrl : 'about:blank'));
   return (
     <View style={[{ flex: 1 }, props.style]}>
       {createElement('iframe', {
@@ -149,6 +150,8 @@ export function AppWebView(props: AppWebViewProps) {
         src,
         onLoad,
         title: 'web',
+        // Without scripts the frame still shares the app's origin, so its address and links are read.
+        sandbox: props.javaScriptEnabled ? undefined : 'allow-same-origin',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>
