@@ -46,7 +46,7 @@ export const icons: readonly IconArt[] = [
     plate: primaryColor,
   },
   // Ratings: one star, drawn faint and over it clipped to the filled part.
-  { file: 'star.png', icon: 'star', variant: 'filled', color: primaryColor, size: 32 },
+  { file: 'star.png', icon: 'star', variant: 'filled', color: primaryColor, size: 64 },
 ];
 
 /** The app's own art, from one icon on the primary colour. */
