@@ -1,10 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-
-import { AppText } from '../AppText';
-import { primaryColor, toColor } from '../colors';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 export const STAR_COUNT = 5;
-const STAR = '★';
+// Drawn in the primary colour by scripts/renderIcons.ts.
+const STAR: ImageSourcePropType = require('../../../assets/star.png');
 const UNFILLED_OPACITY = 0.25;
 
 /** How much of each of the five stars a score fills: whole and half stars, the score rounded to halves. */
@@ -25,13 +23,13 @@ export interface StarGlyphProps {
 
 /** One star: the faint star with the filled part drawn over it from the left. */
 export function StarGlyph({ fill, size, testID }: StarGlyphProps) {
-  const glyph = { fontSize: size, lineHeight: size * 1.15, width: size };
+  const square = { width: size, height: size };
   return (
-    <View testID={testID} style={{ width: size, height: glyph.lineHeight }}>
-      <AppText style={[styles.star, glyph, styles.unfilled]}>{STAR}</AppText>
+    <View testID={testID} style={square}>
+      <Image source={STAR} style={[square, styles.unfilled]} />
       {fill > 0 ? (
-        <View style={[styles.filled, { width: size * fill, height: glyph.lineHeight }]}>
-          <AppText style={[styles.star, glyph]}>{STAR}</AppText>
+        <View style={[styles.filled, { width: size * fill, height: size }]}>
+          <Image source={STAR} style={square} />
         </View>
       ) : null}
     </View>
@@ -67,7 +65,6 @@ export function StarBar({ score, size, gap = 0, testID }: StarBarProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  star: { color: toColor(primaryColor), textAlign: 'center' },
   unfilled: { opacity: UNFILLED_OPACITY },
   filled: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
 });

@@ -25,8 +25,8 @@ const OUTLINE_COLOR = 0xffcccccc;
 export const TALK_LABEL = '按住说话';
 export const SEND_LABEL = '发送';
 
-const textInputIcon: ImageSourcePropType = require('../../../assets/text_input_icon.jpg');
-const voiceInputIcon: ImageSourcePropType = require('../../../assets/voice_input_icon.jpg');
+const textInputIcon: ImageSourcePropType = require('../../../assets/text_input_icon.png');
+const voiceInputIcon: ImageSourcePropType = require('../../../assets/voice_input_icon.png');
 
 /**
  * For onStartShouldSetResponderCapture: hides the keyboard on any touch, and by not claiming the

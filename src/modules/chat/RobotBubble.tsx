@@ -12,7 +12,7 @@ import { SayText } from './SayText';
 const BORDER_COLOR = 0xffdddddd;
 const HORN_SIZE = 44;
 
-const horn: ImageSourcePropType = require('../../../assets/horn_icon.jpg');
+const horn: ImageSourcePropType = require('../../../assets/horn_icon.png');
 
 export interface RobotBubbleProps {
   chatData: ChatData;
