@@ -29,3 +29,6 @@ registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName')
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
+registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m) => m.MsgCenter));
+registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
+registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));
