@@ -102,12 +102,12 @@ describe('failures at start-up', () => {
     });
   }
 
-  test('a path whose page is not built, or that matches no page, opens nothing', async (t) => {
+  test('a path that matches no page, or whose number is none, opens nothing', async (t) => {
     const app = await fx.open(t, 'ios', { beforeLoad: holdApi });
     const before = await stack(app.page);
     const paths: [string, boolean][] = [
-      ['/msg', false],
-      ['/msg', true],
+      ['/msg/extra', false],
+      ['/msg/extra', true],
       ['/no-such-page', false],
       ['/no-such-page', true],
       ['/home/abc', false],

@@ -85,6 +85,8 @@ export interface ChatRecord {
   says: readonly DemoSay[];
 }
 
+const SEEDED_SESSION_ID = 'demo-session-li';
+
 const DEMO_ROBOTS: readonly DemoRobot[] = [
   {
     id: 1,
@@ -113,6 +115,49 @@ const DEMO_ROBOTS: readonly DemoRobot[] = [
     sex: 1,
     avgScore: 4.5,
     totalNums: 56,
+  },
+];
+
+/** One entry of the message centre; "isRead" 0 is unread. */
+export interface DemoMessage {
+  id: number;
+  title: string;
+  content: string | null;
+  isRead: number;
+  robotId: number;
+  voiceId: number;
+  sessionId: string;
+}
+
+/** The same messages for every user; their advisers are the demo advisers, so each opens a working chat. */
+export const DEMO_MESSAGES: readonly DemoMessage[] = [
+  {
+    id: 301,
+    title: '李老师回复了您',
+    content: '孩子写作业总是拖拉怎么办',
+    isRead: 0,
+    robotId: 2,
+    voiceId: 1,
+    sessionId: SEEDED_SESSION_ID,
+  },
+  {
+    id: 302,
+    title: '王老师回复了您',
+    content: '孩子发脾气时家长怎么做',
+    isRead: 1,
+    robotId: 1,
+    voiceId: 0,
+    sessionId: 'demo-msg-wang',
+  },
+  // A message with a title alone: its chat opens without a question.
+  {
+    id: 303,
+    title: '王老师想了解孩子的近况',
+    content: null,
+    isRead: 1,
+    robotId: 1,
+    voiceId: 0,
+    sessionId: 'demo-msg-wang',
   },
 ];
 
@@ -198,7 +243,7 @@ export const MAX_STORED_UPLOADS = 200;
 export const MAX_STORED_UPLOAD_BYTES = 100 * 1024 * 1024;
 
 /** The history seeded at every reset: three pages of ten for paging back. */
-export const SEEDED_HISTORY = { userId: 1, robotId: 2, sessionId: 'demo-session-li', records: 25 } as const;
+export const SEEDED_HISTORY = { userId: 1, robotId: 2, sessionId: SEEDED_SESSION_ID, records: 25 } as const;
 
 const HISTORY_TOPICS = ['孩子不爱写作业', '孩子沉迷手机', '孩子不愿上学', '孩子挑食', '孩子晚上不睡觉'];
 

@@ -31,3 +31,6 @@ registerPageLoader('ProfileEditPassword', () =>
 );
 registerPageLoader('DataSetting', () => import('../modules/profile/DataSetting').then((m) => m.DataSetting));
 registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.H5Page));
+registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m) => m.MsgCenter));
+registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
+registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));

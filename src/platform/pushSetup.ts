@@ -1,3 +1,4 @@
+import { chatPath } from '../common/chatPath';
 import { isJsonObject, type JsonObject } from '../model/json';
 import { redact } from '../util/log';
 import type { AppPlatform } from './appPlatform';
@@ -27,12 +28,6 @@ export interface PushSetupDeps {
   print(line: string): void;
 }
 
-/** A payload value in its segment: absent or null gives "null" (an absent question, none). */
-function segmentOf(key: string, value: unknown): string | undefined {
-  if (value === undefined || value === null) return key === 'query' ? '' : 'null';
-  return typeof value === 'string' ? value : undefined;
-}
-
 function payloadOf(event: PushEvent, platform: AppPlatform): JsonObject | undefined {
   const extras = event.extras;
   if (!isJsonObject(extras)) return undefined;
@@ -47,23 +42,13 @@ function payloadOf(event: PushEvent, platform: AppPlatform): JsonObject | undefi
   }
 }
 
-const SEGMENT_KEYS = ['robotId', 'voiceId', 'sessionId', 'query'] as const;
-
 /**
  * The chat route an opened notification names, or undefined when its payload is not a JSON
- * object or one of the four is neither text nor absent; a "/" would split a segment, so such
- * values open nothing too.
+ * object or its values cannot make the route.
  */
 export function chatPathOf(event: PushEvent, platform: AppPlatform): string | undefined {
   const payload = payloadOf(event, platform);
-  if (!payload) return undefined;
-  const segments: string[] = [];
-  for (const key of SEGMENT_KEYS) {
-    const segment = segmentOf(key, payload[key]);
-    if (segment === undefined || segment.includes('/')) return undefined;
-    segments.push(segment);
-  }
-  return `/chat/${segments.join('/')}`;
+  return payload && chatPath(payload);
 }
 
 /** A push event's line: its kind and keys, never its payload. */

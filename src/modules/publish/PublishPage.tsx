@@ -1,0 +1,107 @@
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { AppText } from '../../common/AppText';
+import { colorOneFont, primaryColor, toColor } from '../../common/colors';
+import { customAppBar } from '../../common/helperViews';
+import type { PageProps } from '../../common/pageTypes';
+import { usePageState } from '../../common/usePageState';
+import { init, setSp, setWidth } from '../../util/screenUtil';
+import { defaultPublishDeps } from './publishDefaults';
+import { PublishPageState } from './PublishPageState';
+
+const addImage: ImageSourcePropType = require('../../../assets/add_image.png');
+const placeholder: ImageSourcePropType = require('../../../assets/head.jpg');
+
+export const PAGE_TITLE = '发表话题';
+export const PUBLISH_LABEL = '发表';
+export const CONTENT_HINT = '我想说......';
+
+const COLUMNS = 5;
+const FIELD_LINES = 8;
+const FIELD_FONT = 28;
+const HINT_COLOR = '#9e9e9e';
+
+/** The topic form on "/publish". */
+export function PublishPage(_props: PageProps<'PublishPage'>) {
+  const window = useWindowDimensions();
+  init(window);
+  const state = usePageState(() => new PublishPageState(defaultPublishDeps()));
+  const fontSize = setSp(FIELD_FONT);
+  const lineHeight = fontSize * 1.4;
+  const gap = setWidth(10);
+  const cell = (window.width - gap * (COLUMNS + 1)) / COLUMNS;
+  const action = (
+    <Pressable
+      testID="publish-submit"
+      accessibilityRole="button"
+      onPress={() => state.publish()}
+      style={[styles.action, { paddingHorizontal: setWidth(24), marginRight: setWidth(20) }]}
+    >
+      <AppText style={[styles.actionText, { fontSize: setSp(28) }]}>{PUBLISH_LABEL}</AppText>
+    </Pressable>
+  );
+  return (
+    <View style={styles.page} testID="publish-page">
+      {customAppBar(PAGE_TITLE, { actions: action })}
+      <View style={[styles.white, { padding: setWidth(20) }]}>
+        <TextInput
+          testID="publish-content"
+          allowFontScaling={false}
+          multiline
+          numberOfLines={FIELD_LINES}
+          textAlignVertical="top"
+          placeholder={CONTENT_HINT}
+          placeholderTextColor={HINT_COLOR}
+          underlineColorAndroid="transparent"
+          value={state.content}
+          onChangeText={(text) => state.setContent(text)}
+          style={[styles.field, { fontSize, lineHeight, maxHeight: lineHeight * FIELD_LINES }]}
+        />
+      </View>
+      <ScrollView style={styles.grid} contentContainerStyle={[styles.cells, { padding: gap / 2 }]}>
+        {state.images.map((_entry, index) => {
+          const add = state.isAddTile(index);
+          return (
+            <Pressable
+              key={index}
+              testID={add ? 'publish-add' : `publish-tile-${index}`}
+              accessibilityRole={add ? 'button' : 'image'}
+              onPress={() => state.tapTile(index)}
+              style={{ margin: gap / 2 }}
+            >
+              <Image
+                source={add ? addImage : placeholder}
+                style={[styles.tile, { width: cell, height: cell, borderRadius: setWidth(10) }]}
+              />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  white: { backgroundColor: '#ffffff' },
+  field: { padding: 0, color: toColor(colorOneFont) },
+  grid: { flex: 1 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { resizeMode: 'cover' },
+  action: {
+    alignSelf: 'center',
+    paddingVertical: 6,
+    borderRadius: 4,
+    backgroundColor: toColor(primaryColor),
+  },
+  actionText: { color: '#ffffff', textAlign: 'center' },
+});

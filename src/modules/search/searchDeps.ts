@@ -1,0 +1,4 @@
+/** Everything the search page's state calls outside itself. */
+export interface SearchDeps {
+  showToast(text: string): void;
+}
