@@ -32,6 +32,9 @@ export const icons: readonly IconArt[] = [
   { file: 'collect.png', icon: 'star', variant: 'outline', color: colorThreeFont, size: 44 },
   { file: 'contact_icon.png', icon: 'address-book', variant: 'outline', color: colorThreeFont, size: 44 },
   { file: 'remarks.png', icon: 'edit', variant: 'outline', color: colorThreeFont, size: 40 },
+  // Search box and the topic form's add tile.
+  { file: 'search_input.png', icon: 'search', variant: 'outline', color: colorThreeFont, size: 30 },
+  { file: 'add_image.png', icon: 'photo-plus', variant: 'outline', color: colorThreeFont, size: 230 },
   // Chat page.
   { file: 'horn_icon.png', icon: 'volume', variant: 'outline', color: primaryColor, size: 44 },
   { file: 'text_input_icon.png', icon: 'keyboard', variant: 'outline', color: colorThreeFont, size: 60 },
