@@ -29,3 +29,4 @@ registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName')
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
+registerPageLoader('MyCollect', () => import('../modules/collect/MyCollect').then((m) => m.MyCollect));

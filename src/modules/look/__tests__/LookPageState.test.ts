@@ -3,7 +3,8 @@ import type { WeChatScene, WeChatWebPageShare } from '../../../platform/weChat';
 import { FakeBus } from '../../../testKit/fakeBus';
 import { hideBottomEvent, type EventKey } from '../../../util/eventBus';
 import type { LookDeps, LookWebController } from '../lookDeps';
-import { LookPageState, RESET_TOKEN_EVENT, START_DELAY_MS, withoutToken } from '../LookPageState';
+import { RESET_TOKEN_EVENT, START_DELAY_MS } from '../../site/SiteBridgeState';
+import { LookPageState } from '../LookPageState';
 
 const SITE = 'https://site.example/h5/';
 const ROOTS: Record<AppEnv, string> = {
@@ -369,19 +370,6 @@ describe('share', () => {
     shown(r);
     r.state.onChannelMessage('shareFromApp', '{"url":"u","title":"t"}', 'http://site.example');
     expect(r.dialogs).toHaveLength(0);
-  });
-});
-
-describe('withoutToken', () => {
-  it.each([
-    ['https://a/#/?token=t', 'https://a/#/'],
-    ['https://a/p?token=t&x=1', 'https://a/p?x=1'],
-    ['https://a/p?x=1&token=t', 'https://a/p?x=1'],
-    ['https://a/p?x=1&token=t&y=2', 'https://a/p?x=1&y=2'],
-    ['https://a/p?token=t#/b?token=u', 'https://a/p#/b'],
-    ['https://a/p?mytoken=t', 'https://a/p?mytoken=t'],
-  ])('%s → %s', (url, cut) => {
-    expect(withoutToken(url)).toBe(cut);
   });
 });
 
