@@ -156,20 +156,17 @@ describe('manage toggle', () => {
     expect(r.state.showManage).toBe(shows);
   });
 
-  it('flips with each tap running onFavoriteEdit, keeps across pages, and "finish" resets it', () => {
+  it('flips before any report, keeps its value across pages, and only "finish" resets it', () => {
     const r = rig();
     const c = loaded(r);
-    report(r, '{"path":"favorite"}');
     r.state.tapManage();
-    expect(r.state.isManage).toBe(false);
-    report(r, '{"path":"list"}');
-    expect(r.state.isManage).toBe(false);
-    r.state.tapManage();
-    expect(r.state.isManage).toBe(true);
-    r.state.tapManage();
+    for (const page of ['favorite', 'article', 'list', 'favorite']) {
+      report(r, JSON.stringify({ path: page }));
+      expect(r.state.isManage).toBe(false);
+    }
     r.state.onChannelMessage('getMessage', 'finish', ORIGIN);
     expect(r.state.isManage).toBe(true);
-    expect(c.scripts).toEqual([EDIT, EDIT, EDIT]);
+    expect(c.scripts).toEqual([EDIT]);
   });
 
   it.each<[string, unknown, string | undefined]>([
