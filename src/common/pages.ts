@@ -34,3 +34,4 @@ registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.
 registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m) => m.MsgCenter));
 registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
 registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));
+registerPageLoader('MyCollect', () => import('../modules/collect/MyCollect').then((m) => m.MyCollect));

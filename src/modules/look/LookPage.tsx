@@ -1,26 +1,15 @@
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { AppText } from '../../common/AppText';
-import { colorThreeFont, toColor } from '../../common/colors';
 import type { PageProps } from '../../common/pageTypes';
 import { useBackHandler } from '../../common/useBackHandler';
 import { usePageState } from '../../common/usePageState';
-import { CustomAppBar } from '../../common/widgets/CustomAppBar';
-import { BackArrow } from '../../common/widgets/BackArrow';
-import { SiteWebView } from '../../common/widgets/SiteWebView';
+import { FAVORITE_PATH } from '../site/SiteBridgeState';
+import { ManageToggle, SitePageFrame } from '../site/SitePageFrame';
 import { defaultLookDeps } from './lookDefaults';
 import type { LookDeps } from './lookDeps';
-import { FAVORITE_PATH, LookPageState, type LookChannel } from './LookPageState';
+import { LookPageState } from './LookPageState';
 
 const COLLECT_ICON = require('../../../assets/collect.png') as ImageSourcePropType;
-const CHANNELS: readonly LookChannel[] = ['getMessage', 'newPage', 'shareFromApp'];
 
 /** The articles tab: the content site in a web view, its navigation mirrored in the bar. */
 export function LookPage(_props: PageProps<'LookPage'>) {
@@ -37,62 +26,21 @@ export function LookPageView({ deps }: { deps: LookDeps }) {
       <Image source={COLLECT_ICON} style={styles.icon} />
     </Pressable>
   ) : state.path === FAVORITE_PATH ? (
-    <Pressable accessibilityRole="button" onPress={() => state.tapManage()} style={styles.manage}>
-      <AppText>{state.isManage ? '管理' : '取消'}</AppText>
-    </Pressable>
+    <ManageToggle state={state} />
   ) : null;
 
   return (
-    <View style={styles.page}>
-      <View>
-        <CustomAppBar title={state.title} isLeading={false} actions={action} />
-        {state.showBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => state.tapBack()}
-            style={styles.leading}
-          >
-            <BackArrow color={toColor(colorThreeFont)} />
-          </Pressable>
-        ) : null}
-      </View>
-      {state.url === '' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="look-spinner" />
-        </View>
-      ) : (
-        <SiteWebView
-          initialUrl={state.url}
-          channels={CHANNELS}
-          onChannelMessage={(channel, message, origin) =>
-            state.onChannelMessage(channel as LookChannel, message, origin)
-          }
-          onNavigation={(url) => state.onNavigation(url)}
-          onPageStarted={(url) => state.onPageStarted(url)}
-          onPageFinished={(url) => state.onPageFinished(url)}
-          onCreated={(controller) => state.onCreated(controller)}
-          userAgent={state.userAgent}
-          loading={state.loading}
-          spinnerTestID="look-spinner"
-        />
-      )}
-    </View>
+    <SitePageFrame
+      state={state}
+      showBack={state.showBack}
+      onBack={() => state.tapBack()}
+      action={action}
+      userAgent={state.userAgent}
+      spinnerTestID="look-spinner"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 22, height: 22, marginRight: 16 },
-  manage: { paddingHorizontal: 16 },
-  leading: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    top: 0,
-    width: 56,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
 });

@@ -1,153 +1,27 @@
-import { secureHost } from '../../common/config';
-import { BLOCKED_PREFIX, cutBeforeToken } from '../../common/siteAddress';
-import { PageState } from '../../common/pageState';
-import { isJsonObject, type JsonObject } from '../../common/serverExchange';
-import type { WeChatScene } from '../../platform/weChat';
 import { hideBottomEvent } from '../../util/eventBus';
-import type { LookDeps, LookWebController } from './lookDeps';
+import { SCRIPT_BACK, SiteBridgeState } from '../site/SiteBridgeState';
+import type { LookDeps } from './lookDeps';
 
-export const START_DELAY_MS = 200;
-export const RESET_TOKEN_EVENT = 'resetToken';
 export const TOP_PATH = 'category';
-export const FAVORITE_PATH = 'favorite';
 export const SCRIPT_FAVORITE = 'javascript:goPageFavorite()';
-export const SCRIPT_FAVORITE_EDIT = 'javascript:onFavoriteEdit()';
-export const SCRIPT_BACK = 'javascript:goPageBack()';
-export const THUMB_SUFFIX = '.jpeg';
 
-export type LookChannel = 'getMessage' | 'newPage' | 'shareFromApp';
-
-/** Scheme, host and port of an absolute address. */
-export function originOf(url: string): string | undefined {
-  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
-  return m ? m[1].toLowerCase() : undefined;
-}
-
-const WEB_ADDRESS = /^https?:\/\/[^/?#\s]+/i;
-
-/** The address without its "token" query entries, wherever a query stands (before or after "#"). */
-export function withoutToken(url: string): string {
-  return url.replace(/([?&])token=[^&#]*(&)?/g, (_all, separator: string, next?: string) =>
-    next ? separator : '',
-  );
-}
-
-/** An address a share may carry: http(s), plain http only on loopback, without its token. */
-export function shareableAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string' || !WEB_ADDRESS.test(value) || secureHost(value) !== value) return undefined;
-  return withoutToken(value);
-}
-
-function jsonObject(text: string): JsonObject | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export class LookPageState extends PageState {
-  baseUrl = '';
-  token: string | undefined;
-  url = '';
-  title = '';
-  path: string | undefined = '';
+/** The articles tab: the site's top page, its favourites icon, and the bottom bar hidden on sub-pages. */
+export class LookPageState extends SiteBridgeState<LookDeps> {
   showBack = false;
-  isManage = true;
-  loading = true;
-  scene: WeChatScene = 'session';
-  controller: LookWebController | undefined;
-
-  private startTimer: unknown;
-  /** The address the web view last reported starting or finishing. */
-  private shownUrl: string | undefined;
-  private readonly onResetToken = (payload?: unknown) => {
-    this.deps.print(`=====eventbus更新====resetToken===${String(payload)}`);
-    this.token = this.deps.readToken();
-    // A page of another site must not be replaced by the signed address.
-    if (this.controller && !this.isSite(this.shownUrl)) return;
-    this.setState(() => {
-      this.url = this.addressWithToken();
-    });
-    this.controller?.loadUrl(this.url);
-  };
-
-  constructor(private readonly deps: LookDeps) {
-    super();
-  }
 
   /** The web view's user agent: the platform's own and the product word. */
   get userAgent(): string {
     return `${this.deps.userAgent() ?? 'null'} tarvo`;
   }
 
+  protected chooseBaseUrl(): string {
+    const root = this.deps.siteRoots[this.deps.appEnv];
+    return this.deps.appEnv === 'local' ? root : `${root}#/`;
+  }
+
   override initState(): void {
     this.deps.print(`======mUserAgent=======${this.deps.userAgent() ?? 'null'}`);
-    this.token = this.deps.readToken();
-    const root = this.deps.siteRoots[this.deps.appEnv];
-    this.baseUrl = this.deps.appEnv === 'local' ? root : `${root}#/`;
-    this.deps.eventBus.on(RESET_TOKEN_EVENT, this.onResetToken);
-    this.deps.afterFirstFrame(() => {
-      if (!this.mounted) return;
-      this.startTimer = this.deps.setTimeout(() => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.url = this.addressWithToken();
-        });
-      }, START_DELAY_MS);
-    });
-  }
-
-  override dispose(): void {
-    this.deps.print('=====dispose======');
-    if (this.startTimer !== undefined) this.deps.clearTimeout(this.startTimer);
-    this.controller?.clearCache();
-    this.deps.eventBus.off(RESET_TOKEN_EVENT, this.onResetToken);
-  }
-
-  private addressWithToken(): string {
-    return `${this.baseUrl}?token=${this.token ?? 'null'}`;
-  }
-
-  onCreated(controller: LookWebController): void {
-    this.controller = controller;
-  }
-
-  onPageStarted(url: string): void {
-    this.shownUrl = url;
-    this.deps.print(`==============Page start loading: ${cutBeforeToken(url)}`);
-  }
-
-  onPageFinished(url: string): void {
-    this.shownUrl = url;
-    this.setState(() => {
-      this.loading = false;
-    });
-    this.deps.print(`==============Page finished loading: ${cutBeforeToken(url)}`);
-  }
-
-  /**
-   * The navigation filter: true allows the navigation. Only the content site stays in the view;
-   * other web addresses go to the system browser, and other schemes nowhere.
-   */
-  onNavigation(url: string): boolean {
-    this.deps.print(`======navsss=======${cutBeforeToken(url)}========`);
-    if (this.isSite(url)) return true;
-    this.deps.print(`blocking navigation to ${cutBeforeToken(url)}`);
-    if (url.startsWith(BLOCKED_PREFIX)) {
-      this.setState(() => {
-        this.loading = true;
-      });
-    } else if (WEB_ADDRESS.test(url) && !this.disposed) {
-      void this.deps.launchURL(url).catch(() => undefined);
-    }
-    return false;
-  }
-
-  private isSite(url: string | undefined): boolean {
-    const site = originOf(this.baseUrl);
-    return site !== undefined && url !== undefined && originOf(url) === site;
+    super.initState();
   }
 
   /** True when the page consumed the Back key. */
@@ -166,95 +40,12 @@ export class LookPageState extends PageState {
     this.evaluateJavascript(SCRIPT_BACK);
   }
 
-  tapManage(): void {
-    this.setState(() => {
-      this.isManage = !this.isManage;
-    });
-    this.evaluateJavascript(SCRIPT_FAVORITE_EDIT);
-  }
-
-  evaluateJavascript(script: string): void {
-    const controller = this.controller;
-    if (!controller || this.disposed) return;
-    controller.runJavaScript(script).then(
-      (result) => {
-        this.deps.print(`====result====${String(result)}======${script}`);
-        if (this.deps.platform() !== 'android' || result === null || result === undefined) return;
-        try {
-          const value: unknown = JSON.parse(String(result));
-          this.deps.print(`====aaresult====${String(value)}======`);
-        } catch {
-          // A result that is not JSON says nothing more.
-        }
-      },
-      () => undefined,
-    );
-  }
-
-  /** A channel message; acted on only when it comes from the content site. */
-  onChannelMessage(channel: LookChannel, message: unknown, origin: string | undefined): void {
-    const text = typeof message === 'string' ? message : undefined;
-    this.deps.print(`=======${channel}===${text === undefined ? 'null' : cutBeforeToken(text)}}`);
-    if (this.disposed || text === undefined || text === '') return;
-    if (origin === undefined || !this.isSite(`${origin}/`)) return;
-    if (channel === 'getMessage') this.onToasterMessage(text);
-    else if (channel === 'newPage') this.onPageMessage(text);
-    else this.onShareMessage(text);
-  }
-
-  private onToasterMessage(text: string): void {
-    if (text !== 'finish') return;
-    this.setState(() => {
-      this.isManage = true;
-    });
-  }
-
-  private onPageMessage(text: string): void {
-    const data = jsonObject(text);
-    if (!data) return;
-    const title = data.title ?? '';
-    const path = data.path ?? undefined;
-    if (typeof title !== 'string' || (path !== undefined && typeof path !== 'string')) return;
+  protected override showPage(title: string, path: string | undefined): void {
     this.setState(() => {
       this.title = title;
       this.path = path;
       this.showBack = path !== TOP_PATH;
     });
     this.deps.eventBus.emit(hideBottomEvent, this.showBack);
-  }
-
-  private onShareMessage(text: string): void {
-    const data = jsonObject(text);
-    if (!data) return;
-    this.showShare(data.url, data.title, data.img);
-  }
-
-  showShare(url: unknown, title: unknown, img: unknown): void {
-    this.deps.openShareDialog((scene) => {
-      this.setState(() => {
-        this.scene = scene;
-      });
-      void this.share(url, title, img);
-    });
-  }
-
-  async share(url: unknown, title: unknown, img: unknown): Promise<void> {
-    if (title !== undefined && title !== null && typeof title !== 'string') return;
-    if (img !== undefined && img !== null && typeof img !== 'string') return;
-    const webPage = shareableAddress(url);
-    if (webPage === undefined) return;
-    const thumbnail = shareableAddress(img);
-    try {
-      await this.deps.shareWebPage({
-        webPage,
-        title: title ?? '',
-        description: '',
-        thumbnail: thumbnail === undefined ? undefined : { url: thumbnail, suffix: THUMB_SUFFIX },
-        compressThumbnail: true,
-        scene: this.scene,
-      });
-    } catch {
-      // A failed share shows nothing.
-    }
   }
 }

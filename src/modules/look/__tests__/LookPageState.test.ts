@@ -1,109 +1,33 @@
 import type { AppEnv } from '../../../common/config';
 import type { WeChatScene, WeChatWebPageShare } from '../../../platform/weChat';
-import { FakeBus } from '../../../testKit/fakeBus';
-import { hideBottomEvent, type EventKey } from '../../../util/eventBus';
-import type { LookDeps, LookWebController } from '../lookDeps';
-import { LookPageState, RESET_TOKEN_EVENT, START_DELAY_MS, withoutToken } from '../LookPageState';
+import {
+  fakeSite,
+  siteShown,
+  SITE,
+  SITE_ORIGIN as ORIGIN,
+  type FakeSite,
+  type FakeWebController,
+} from '../../../testKit/fakeSite';
+import { hideBottomEvent } from '../../../util/eventBus';
+import type { LookDeps } from '../lookDeps';
+import { RESET_TOKEN_EVENT, START_DELAY_MS } from '../../site/SiteBridgeState';
+import { LookPageState } from '../LookPageState';
 
-const SITE = 'https://site.example/h5/';
-const ROOTS: Record<AppEnv, string> = {
-  local: 'http://127.0.0.1:8080/site/',
-  test: 'https://uat.example/',
-  production: SITE,
-};
-const ORIGIN = 'https://site.example';
-
-/** The test kit's bus, with what the page emitted. */
-class RecordingBus extends FakeBus {
-  readonly emitted: [EventKey, unknown][] = [];
-  override emit(key: EventKey, payload?: unknown) {
-    this.emitted.push([key, payload]);
-    super.emit(key, payload);
-  }
-}
-
-class FakeController implements LookWebController {
-  readonly loaded: string[] = [];
-  readonly scripts: string[] = [];
-  cleared = 0;
-  result: Promise<unknown> = Promise.resolve(null);
-  loadUrl(url: string) {
-    this.loaded.push(url);
-  }
-  runJavaScript(script: string) {
-    this.scripts.push(script);
-    return this.result;
-  }
-  clearCache() {
-    this.cleared++;
-  }
-}
-
-interface Rig {
+interface Rig extends FakeSite {
   state: LookPageState;
   deps: LookDeps;
-  bus: RecordingBus;
-  lines: string[];
-  launched: string[];
-  frame: () => void;
-  shares: WeChatWebPageShare[];
-  dialogs: ((scene: WeChatScene) => void)[];
-  prefs: { token: string | undefined };
 }
 
 function rig(
   options: { env?: AppEnv; token?: string; ua?: string | undefined; android?: boolean } = {},
 ): Rig {
-  const bus = new RecordingBus();
-  const lines: string[] = [];
-  const launched: string[] = [];
-  const frames: (() => void)[] = [];
-  const shares: WeChatWebPageShare[] = [];
-  const dialogs: ((scene: WeChatScene) => void)[] = [];
-  const prefs = { token: 'token' in options ? options.token : 'tk123' };
-  const deps: LookDeps = {
-    appEnv: options.env ?? 'production',
-    siteRoots: ROOTS,
-    userAgent: () => ('ua' in options ? options.ua : 'Mozilla/5.0'),
-    readToken: () => prefs.token,
-    eventBus: bus,
-    afterFirstFrame: (cb) => frames.push(cb),
-    setTimeout: (cb, ms) => setTimeout(cb, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    openShareDialog: (onPick) => dialogs.push(onPick),
-    shareWebPage: async (share) => {
-      shares.push(share);
-      return true;
-    },
-    launchURL: async (url) => {
-      launched.push(url);
-      return true;
-    },
-    platform: () => (options.android ? 'android' : 'ios'),
-    print: (line) => lines.push(line),
-  };
-  const state = new LookPageState(deps);
-  return {
-    state,
-    deps,
-    bus,
-    lines,
-    launched,
-    frame: () => frames.splice(0).forEach((f) => f()),
-    shares,
-    dialogs,
-    prefs,
-  };
+  const site = fakeSite(options);
+  const deps: LookDeps = { ...site.deps, userAgent: () => ('ua' in options ? options.ua : 'Mozilla/5.0') };
+  return { ...site, deps, state: new LookPageState(deps) };
 }
 
-function shown(r: Rig): FakeController {
-  r.state.initState();
-  r.frame();
-  jest.advanceTimersByTime(START_DELAY_MS);
-  const c = new FakeController();
-  r.state.onCreated(c);
-  r.state.onPageStarted(r.state.url);
-  return c;
+function shown(r: Rig): FakeWebController {
+  return siteShown(r.state, r);
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -369,19 +293,6 @@ describe('share', () => {
     shown(r);
     r.state.onChannelMessage('shareFromApp', '{"url":"u","title":"t"}', 'http://site.example');
     expect(r.dialogs).toHaveLength(0);
-  });
-});
-
-describe('withoutToken', () => {
-  it.each([
-    ['https://a/#/?token=t', 'https://a/#/'],
-    ['https://a/p?token=t&x=1', 'https://a/p?x=1'],
-    ['https://a/p?x=1&token=t', 'https://a/p?x=1'],
-    ['https://a/p?x=1&token=t&y=2', 'https://a/p?x=1&y=2'],
-    ['https://a/p?token=t#/b?token=u', 'https://a/p#/b'],
-    ['https://a/p?mytoken=t', 'https://a/p?mytoken=t'],
-  ])('%s → %s', (url, cut) => {
-    expect(withoutToken(url)).toBe(cut);
   });
 });
 

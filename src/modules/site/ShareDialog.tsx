@@ -11,12 +11,12 @@ const TILES: readonly { label: string; scene: WeChatScene }[] = [
   { label: '朋友圈', scene: 'timeline' },
 ];
 
-export interface LookShareDialogProps {
+export interface ShareDialogProps {
   onPick(scene: WeChatScene): void;
 }
 
 /** The "分享至" box; the dialog's barrier closes it without a share. */
-export function LookShareDialog({ onPick }: LookShareDialogProps) {
+export function ShareDialog({ onPick }: ShareDialogProps) {
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.box} testID="share-dialog">
