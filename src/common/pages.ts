@@ -29,3 +29,6 @@ registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName')
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
+registerPageLoader('ProfileAvatar', () =>
+  import('../modules/profile/avatar/ProfileAvatar').then((m) => m.ProfileAvatar),
+);
