@@ -1,6 +1,7 @@
 import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { ok } from '../envelope';
+import { avatarUrl } from './avatar';
 
 const userRoutes: ApiRoutes = (api, { state }) => {
   api.get('/user/getInfo', async (request, reply) => {
@@ -17,7 +18,7 @@ const userRoutes: ApiRoutes = (api, { state }) => {
       nickname: user.nickName,
       phone: user.phone,
       sex: null,
-      headPortraitUrl: '',
+      headPortraitUrl: user.avatar === undefined ? '' : avatarUrl(request, user.avatar),
     });
   });
 };
