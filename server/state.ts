@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { AvatarStore } from './avatars';
 import { ReviewBook } from './reviews';
 
 export interface DemoUser {
@@ -11,6 +12,8 @@ export interface DemoUser {
   name?: string;
   sex?: number;
   maritalStatus?: number;
+  /** The stored avatar's name (server/avatars.ts); none until one is uploaded. */
+  avatar?: string;
 }
 
 const DEMO_USERS: readonly DemoUser[] = [
@@ -254,6 +257,7 @@ export class DemoState {
   listeners: DemoListener[] = [];
   uploads: UploadFacts[] = [];
   readonly reviews = new ReviewBook();
+  readonly avatars = new AvatarStore();
   private readonly uploadBytes = new Map<string, Buffer>();
   private storedBytes = 0;
   private uploadCount = 0;
@@ -291,6 +295,7 @@ export class DemoState {
     for (const [user, listener] of DEMO_CURRENT_LISTENER) this.currentListeners.set(user, listener);
     this.listenRecords.clear();
     this.reviews.reset();
+    this.avatars.clear();
     this.nextRecordId = FIRST_RECORD_ID;
     this.uploads = [];
     this.uploadBytes.clear();

@@ -15,6 +15,7 @@ const FIELDS: Readonly<Record<ProfileField, (value: unknown) => boolean>> = {
 };
 
 const isField = (key: string): key is ProfileField => Object.hasOwn(FIELDS, key);
+import { avatarUrl } from './avatar';
 
 const userRoutes: ApiRoutes = (api, { state }) => {
   api.get('/user/getInfo', async (request, reply) => {
@@ -32,7 +33,7 @@ const userRoutes: ApiRoutes = (api, { state }) => {
       phone: user.phone,
       sex: user.sex ?? null,
       maritalStatus: user.maritalStatus ?? null,
-      headPortraitUrl: '',
+      headPortraitUrl: user.avatar === undefined ? '' : avatarUrl(request, user.avatar),
     });
   });
 

@@ -35,3 +35,6 @@ registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m
 registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
 registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));
 registerPageLoader('MyCollect', () => import('../modules/collect/MyCollect').then((m) => m.MyCollect));
+registerPageLoader('ProfileAvatar', () =>
+  import('../modules/profile/avatar/ProfileAvatar').then((m) => m.ProfileAvatar),
+);
