@@ -9,7 +9,7 @@ import {
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 
 import type { ChatData } from '../../model/chatData';
-import { screenHeight, screenWidth, setHeight } from '../../util/screenUtil';
+import { screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
 import { ChatItem } from './ChatItem';
 import type { ChatPageState } from './ChatPageState';
 
@@ -34,8 +34,7 @@ const keyOf = (row: ChatData) => String(row.index);
  */
 export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
   const lastOffset = useRef(0);
-  // A new screen size resizes every row.
-  const screenKey = `${screenWidth()}x${screenHeight()}`;
+  const screenKey = currentScreenKey();
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
