@@ -78,11 +78,12 @@ const benchScript = `(() => {
       const l = list(testId);
       return !!l && l.scrollHeight > l.clientHeight;
     },
-    // To the far end of the list, arriving there anew.
+    // To the far end of the list, arriving there anew; the pause outlasts any scroll-event throttle.
     async toEnd(testId) {
       const l = list(testId);
       l.scrollTop = l.scrollHeight - l.clientHeight - 200;
       await frame();
+      await new Promise((resolve) => setTimeout(resolve, 80));
       l.scrollTop = l.scrollHeight;
       await frame();
     },
