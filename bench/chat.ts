@@ -1,12 +1,14 @@
-// Figures for the chat page in headless Chromium against the development server: how soon an
-// answer's bubbles are on screen once its reply has arrived (also for one answer of 20,000 says),
-// and scrolling and memory with a 1000-row history. Prints figures; it passes or fails nothing.
+// Figures for the chat page and the long lists in headless Chromium against the development server:
+// how soon an answer's bubbles are on screen once its reply has arrived (also for one answer of
+// 20,000 says), and paging, scrolling and memory with 1000 rows of chat history, contacts and
+// reviews. Prints each figure beside its target with pass or FAIL; it exits 0 either way.
 // BENCH_SKIP_BUILD=1 reuses the export of the last run.
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import {
+  apiBase,
   launchBrowser,
   navigate,
   prefsScript,
@@ -30,6 +32,16 @@ const ROWS_PER_PAGE = 20;
 const SWEEP_FRAMES = 120;
 /** Says of one answer, none with a voice file. */
 const LONG_ANSWER_SAYS = 20_000;
+/** Rows of the contact list and of the review list. */
+const LIST_ROWS = 1000;
+const REVIEWS_PER_PAGE = 10;
+
+/** An answer's bubbles drawn within a frame of its reply. */
+const DRAWN_MEDIAN_TARGET_MS = 16;
+const DRAWN_P90_TARGET_MS = 33;
+const FPS_TARGET = 55;
+/** A long task is one over 50 ms: none while paging or scrolling. */
+const LONG_TASKS_TARGET = 0;
 
 /** Page-side helpers, as plain script text (functions compiled by tsx need helpers the page lacks). */
 const benchScript = `(() => {
@@ -39,7 +51,7 @@ const benchScript = `(() => {
     for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-  const list = () => document.querySelector('[data-testid="chat-list"]');
+  const list = (testId) => document.querySelector('[data-testid="' + testId + '"]');
   window.__bench = {
     longTasks,
     // When the element is first in the page, and the frame that draws it.
@@ -62,20 +74,22 @@ const benchScript = `(() => {
       const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(path));
       return replies[n] ? replies[n].responseEnd : NaN;
     },
-    scrollable() {
-      const l = list();
+    scrollable(testId) {
+      const l = list(testId);
       return !!l && l.scrollHeight > l.clientHeight;
     },
-    async toOldest() {
-      const l = list();
+    // To the far end of the list, arriving there anew; the pause outlasts any scroll-event throttle.
+    async toEnd(testId) {
+      const l = list(testId);
       l.scrollTop = l.scrollHeight - l.clientHeight - 200;
       await frame();
+      await new Promise((resolve) => setTimeout(resolve, 80));
       l.scrollTop = l.scrollHeight;
       await frame();
     },
-    // One scroll step per frame from the newest end to the oldest.
-    async sweep(steps) {
-      const l = list();
+    // One scroll step per frame from the start of the list to its end.
+    async sweep(testId, steps) {
+      const l = list(testId);
       l.scrollTop = 0;
       await frame();
       await frame();
@@ -106,19 +120,25 @@ interface BenchWindow {
     longTasks: LongTask[];
     painted(testId: string): Promise<Painted>;
     lastReplyEnd(path: string, n: number): number;
-    scrollable(): boolean;
-    toOldest(): Promise<void>;
-    sweep(steps: number): Promise<{ start: number; end: number }>;
+    scrollable(testId: string): boolean;
+    toEnd(testId: string): Promise<void>;
+    sweep(testId: string, steps: number): Promise<{ start: number; end: number }>;
   };
 }
 
-interface Chat {
+interface Opened {
   page: Page;
   context: BrowserContext;
   cdp: CDPSession;
 }
 
-async function openChat(browser: Browser, server: DevServer, path: string): Promise<Chat> {
+/** A signed-in app on the given path, once the element of `readyTestId` is in the page. */
+async function openPage(
+  browser: Browser,
+  server: DevServer,
+  path: string,
+  readyTestId: string,
+): Promise<Opened> {
   const token = await server.session();
   const context = await browser.newContext();
   context.setDefaultTimeout(waitMs * 4);
@@ -128,11 +148,14 @@ async function openChat(browser: Browser, server: DevServer, path: string): Prom
   await page.goto(`${server.origin}/`);
   await waitForApp(page);
   await navigate(page, path);
-  await page.getByTestId('chat-body').waitFor();
+  await page.getByTestId(readyTestId).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, context, cdp };
 }
+
+const openChat = (browser: Browser, server: DevServer, path: string) =>
+  openPage(browser, server, path, 'chat-body');
 
 async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + waitMs * 4;
@@ -155,6 +178,14 @@ function quantile(values: number[], q: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL');
+
+/** The target lines, printed together at the end. */
+const targets: string[] = [];
+
+function target(what: string, figure: string, goal: string, ok: boolean): void {
+  targets.push(`  ${what}  ${figure}, target ${goal}  ${mark(ok)}`);
+}
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -171,6 +202,8 @@ async function longTasksBetween(
   const inside = tasks.filter((t) => t.start >= from && t.start <= to);
   return { count: inside.length, total: inside.reduce((sum, t) => sum + t.duration, 0) };
 }
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 /** From each answer's reply arriving to its last bubble in the page and drawn. */
 async function answerToScreen(browser: Browser, server: DevServer): Promise<void> {
@@ -196,6 +229,20 @@ async function answerToScreen(browser: Browser, server: DevServer): Promise<void
   console.log(`answer reply → its 3 bubbles on screen, ${QUESTIONS} questions:`);
   console.log(`  in the page: median ${ms(median(inDom))}, p90 ${ms(quantile(inDom, 0.9))}`);
   console.log(`  drawn (next frame): median ${ms(median(drawn))}, p90 ${ms(quantile(drawn, 0.9))}`);
+  const drawnMedian = median(drawn);
+  const drawnP90 = quantile(drawn, 0.9);
+  target(
+    "answer's bubbles drawn, median",
+    ms(drawnMedian),
+    `at most ${DRAWN_MEDIAN_TARGET_MS} ms`,
+    drawnMedian <= DRAWN_MEDIAN_TARGET_MS,
+  );
+  target(
+    "answer's bubbles drawn, p90",
+    ms(drawnP90),
+    `at most ${DRAWN_P90_TARGET_MS} ms`,
+    drawnP90 <= DRAWN_P90_TARGET_MS,
+  );
 }
 
 /** From the reply of an answer of 20,000 voiceless says to its newest bubble drawn. */
@@ -226,66 +273,166 @@ async function longAnswer(browser: Browser, server: DevServer): Promise<void> {
   await context.close();
 }
 
+interface ListRun {
+  /** For the lines printed. */
+  name: string;
+  listTestId: string;
+  rows: number;
+  /** Pages fetched after the first one, each by scrolling to the far end; 0 when all come at once. */
+  pages: number;
+  /** The test id of the last row once page n (1 the first) is in. */
+  lastRowOf(n: number): string;
+  /** How many list requests the server has answered. */
+  asks(): Promise<number>;
+}
+
+/** Paging to the far end (when the list pages), then one sweep end to end; prints and notes targets. */
+async function listFigures(opened: Opened, run: ListRun): Promise<void> {
+  const { page, cdp, context } = opened;
+  const { name, listTestId } = run;
+  const before = await metrics(cdp);
+  const scrollable = await page.evaluate(
+    (id) => (window as unknown as BenchWindow).__bench.scrollable(id),
+    listTestId,
+  );
+  if (!scrollable) {
+    console.log(
+      `  the ${name} does not scroll (it is as tall as its rows): paging and scrolling not measured`,
+    );
+    target(`${name} scrolling`, 'not measured', `at least ${FPS_TARGET} fps`, false);
+    await context.close();
+    return;
+  }
+
+  if (run.pages > 0) {
+    const perPage: number[] = [];
+    const phaseStart = await pageNow(page);
+    for (let n = 1; n <= run.pages; n++) {
+      const started = Date.now();
+      await page.evaluate((id) => (window as unknown as BenchWindow).__bench.toEnd(id), listTestId);
+      await until(`${name} page ${n + 1}`, async () => (await run.asks()) > n);
+      await page.getByTestId(run.lastRowOf(n + 1)).waitFor({ state: 'attached' });
+      perPage.push(Date.now() - started);
+    }
+    const phaseEnd = await pageNow(page);
+    const paging = await longTasksBetween(page, phaseStart, phaseEnd);
+    console.log(
+      `  paging to the end: ${run.pages} pages, median ${ms(median(perPage))} from scroll to rows (seen from outside the page), ` +
+        `long tasks ${paging.count} totalling ${ms(paging.total)} in ${ms(phaseEnd - phaseStart)}`,
+    );
+    target(
+      `${name} paging, long tasks`,
+      `${paging.count} (${ms(paging.total)})`,
+      `${LONG_TASKS_TARGET}`,
+      paging.count <= LONG_TASKS_TARGET,
+    );
+  }
+
+  const sweep = await page.evaluate(
+    ([id, steps]) => (window as unknown as BenchWindow).__bench.sweep(id, steps),
+    [listTestId, SWEEP_FRAMES] as const,
+  );
+  const sweepTasks = await longTasksBetween(page, sweep.start, sweep.end);
+  const seconds = (sweep.end - sweep.start) / 1000;
+  const fps = SWEEP_FRAMES / seconds;
+  console.log(
+    `  scrolling ${run.rows} rows end to end, one step a frame: ${SWEEP_FRAMES} frames in ${seconds.toFixed(2)} s ` +
+      `= ${fps.toFixed(1)} fps; long tasks ${sweepTasks.count} totalling ${ms(sweepTasks.total)}`,
+  );
+  target(`${name} scrolling`, `${fps.toFixed(1)} fps`, `at least ${FPS_TARGET} fps`, fps >= FPS_TARGET);
+  target(
+    `${name} scrolling, long tasks`,
+    `${sweepTasks.count} (${ms(sweepTasks.total)})`,
+    `${LONG_TASKS_TARGET}`,
+    sweepTasks.count <= LONG_TASKS_TARGET,
+  );
+
+  const after = await metrics(cdp);
+  console.log(
+    `  JS heap after GC: ${mb(before.JSHeapUsedSize)} → ${mb(after.JSHeapUsedSize)} with ${run.rows} rows; ` +
+      `DOM nodes ${before.Nodes} → ${after.Nodes}`,
+  );
+  await context.close();
+}
+
+const asksOf = (server: DevServer, path: string, method: string) => async () =>
+  (await server.log()).filter((e) => e.path === path && e.method === method).length;
+
 async function longHistory(browser: Browser, server: DevServer): Promise<void> {
   await server.reset();
   server.app.dev.state.seedChatHistory(1, 1, HISTORY_RECORDS);
   const rows = HISTORY_RECORDS * 2;
   const pages = Math.ceil(HISTORY_RECORDS / 10);
-  const { page, context, cdp } = await openChat(browser, server, '/chat/1/0//');
-  await page.getByTestId(`chat-row-${ROWS_PER_PAGE - 1}`).waitFor();
-  const before = await metrics(cdp);
+  const opened = await openChat(browser, server, '/chat/1/0//');
+  await opened.page.getByTestId(`chat-row-${ROWS_PER_PAGE - 1}`).waitFor();
   console.log(`history of ${rows} rows (${HISTORY_RECORDS} questions, ${pages} pages of 10):`);
+  await listFigures(opened, {
+    name: 'chat history',
+    listTestId: 'chat-list',
+    rows,
+    pages: pages - 1,
+    lastRowOf: (n) => `chat-row-${n * ROWS_PER_PAGE - 1}`,
+    asks: asksOf(server, '/chatRecord/detail', 'POST'),
+  });
+}
 
-  const scrollable = await page.evaluate(() => (window as unknown as BenchWindow).__bench.scrollable());
-  if (!scrollable) {
-    console.log(
-      '  the chat list does not scroll (it is as tall as its rows): paging and scrolling not measured',
-    );
-    console.log(
-      `  JS heap with ${ROWS_PER_PAGE} rows: ${mb(before.JSHeapUsedSize)}; DOM nodes ${before.Nodes}`,
-    );
-    await context.close();
-    return;
+/** The contact list with LIST_ROWS advisers, all in its one reply. */
+async function longContacts(browser: Browser, server: DevServer): Promise<void> {
+  await server.reset();
+  const { state } = server.app.dev;
+  const model = state.robots[0];
+  const firstId = Math.max(...state.robots.map((r) => r.id), ...state.listeners.map((l) => l.id)) + 1;
+  state.robots = Array.from({ length: LIST_ROWS }, (_, i) => ({
+    ...model,
+    id: firstId + i,
+    name: `顾问${i + 1}`,
+    remark: '',
+  }));
+  // The app asks for the first page only: it gets every adviser in it, as the server would send them.
+  const token = await server.session();
+  const all = await server.send(`${apiBase}/robot/find?token=${token}&pageSize=${LIST_ROWS}`);
+  await server.fault({ path: '/robot/find', method: 'GET', status: 200, body: all.json(), times: 1 });
+  const opened = await openPage(browser, server, '/contact', 'contact-card-0');
+  console.log(`contact list of ${LIST_ROWS} advisers:`);
+  await listFigures(opened, {
+    name: 'contact list',
+    listTestId: 'contact-list',
+    rows: LIST_ROWS,
+    pages: 0,
+    lastRowOf: () => 'contact-card-0',
+    asks: asksOf(server, '/robot/find', 'GET'),
+  });
+}
+
+/** The review list of one adviser with LIST_ROWS reviews, fetched ten at a time by scrolling. */
+async function longReviews(browser: Browser, server: DevServer): Promise<void> {
+  await server.reset();
+  const { reviews } = server.app.dev.state;
+  const robotId = 1;
+  const missing = LIST_ROWS - reviews.of(robotId).length;
+  for (let i = 0; i < missing; i++) {
+    reviews.add({
+      robotId,
+      userId: 100,
+      userName: `家长${i + 1}`,
+      userPhotoUrl: '',
+      isAnonymous: 0,
+      score: 1 + (i % 5),
+      comment: `第${i + 1}条评价：老师很耐心，建议很实用。`,
+      createTime: '2024-05-31 10:30:00',
+    });
   }
-
-  const historyAsks = async () =>
-    (await server.log()).filter((e) => e.path === '/chatRecord/detail' && e.method === 'POST').length;
-  const perPage: number[] = [];
-  const phaseStart = await page.evaluate(() => performance.now());
-  for (let n = 1; n < pages; n++) {
-    const started = Date.now();
-    await page.evaluate(() => (window as unknown as BenchWindow).__bench.toOldest());
-    await until(`history page ${n}`, async () => (await historyAsks()) > n);
-    await page.getByTestId(`chat-row-${(n + 1) * ROWS_PER_PAGE - 1}`).waitFor({ state: 'attached' });
-    perPage.push(Date.now() - started);
-  }
-  const phaseEnd = await page.evaluate(() => performance.now());
-  const pagingTasks = await longTasksBetween(page, phaseStart, phaseEnd);
-  console.log(
-    `  paging to the top: ${pages - 1} pages, median ${ms(median(perPage))} from scroll to rows (seen from outside the page), ` +
-      `long tasks ${pagingTasks.count} totalling ${ms(pagingTasks.total)} in ${ms(phaseEnd - phaseStart)}`,
-  );
-
-  const sweep = await page.evaluate(
-    (steps) =>
-      (
-        window as unknown as { __bench: { sweep(s: number): Promise<{ start: number; end: number }> } }
-      ).__bench.sweep(steps),
-    SWEEP_FRAMES,
-  );
-  const sweepTasks = await longTasksBetween(page, sweep.start, sweep.end);
-  const seconds = (sweep.end - sweep.start) / 1000;
-  console.log(
-    `  scrolling ${rows} rows newest → oldest, one step a frame: ${SWEEP_FRAMES} frames in ${seconds.toFixed(2)} s ` +
-      `= ${(SWEEP_FRAMES / seconds).toFixed(1)} fps; long tasks ${sweepTasks.count} totalling ${ms(sweepTasks.total)}`,
-  );
-
-  const after = await metrics(cdp);
-  console.log(
-    `  JS heap after GC: ${mb(before.JSHeapUsedSize)} with ${ROWS_PER_PAGE} rows → ${mb(after.JSHeapUsedSize)} ` +
-      `with ${rows}; DOM nodes ${before.Nodes} → ${after.Nodes}`,
-  );
-  await context.close();
+  const pages = LIST_ROWS / REVIEWS_PER_PAGE;
+  const opened = await openPage(browser, server, `/moreEvaluate/${robotId}`, 'review-0');
+  console.log(`review list of ${LIST_ROWS} reviews (${pages} pages of ${REVIEWS_PER_PAGE}):`);
+  await listFigures(opened, {
+    name: 'review list',
+    listTestId: 'review-list',
+    rows: LIST_ROWS,
+    pages: pages - 1,
+    lastRowOf: (n) => `review-${n * REVIEWS_PER_PAGE - 1}`,
+    asks: asksOf(server, '/appraise/more', 'GET'),
+  });
 }
 
 async function main(): Promise<void> {
@@ -302,10 +449,14 @@ async function main(): Promise<void> {
   const server = await startServer(WEB_ROOT);
   const browser = await launchBrowser();
   try {
-    console.log(`chat benchmark: headless Chromium ${browser.version()}, ios test export`);
+    console.log(`chat and list benchmark: headless Chromium ${browser.version()}, ios test export`);
     await answerToScreen(browser, server);
     await longAnswer(browser, server);
     await longHistory(browser, server);
+    await longContacts(browser, server);
+    await longReviews(browser, server);
+    console.log('targets:');
+    for (const line of targets) console.log(line);
   } finally {
     await browser.close();
     await server.close();

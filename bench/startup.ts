@@ -29,6 +29,8 @@ const LOADS = 10;
 
 /** The first page's JavaScript, entry and the chunks it loads: half the 358 KB of the single bundle. */
 const FIRST_PAGE_GZIP_TARGET = 179 * 1024;
+/** The whole app's JavaScript, every page chunk included. */
+const APP_GZIP_TARGET = 400 * 1024;
 /** The app interactive within this many times the blank app's time. */
 const INTERACTIVE_RATIO_TARGET = 2;
 const LOAD_TIMEOUT_MS = 30_000;
@@ -256,6 +258,10 @@ async function main(): Promise<void> {
     );
     const ratio = app.interactive / blank.interactive;
     console.log('targets:');
+    console.log(
+      `  the whole app's JavaScript  ${kb(appSize.gzip)} gzip, target at most ${kb(APP_GZIP_TARGET)}` +
+        `  ${mark(appSize.gzip <= APP_GZIP_TARGET)}`,
+    );
     console.log(
       `  first page's JavaScript  ${kb(firstSize.gzip)} gzip, target at most ${kb(FIRST_PAGE_GZIP_TARGET)}` +
         `  ${mark(firstSize.gzip <= FIRST_PAGE_GZIP_TARGET)}`,

@@ -41,6 +41,12 @@ export function setSp(units: number): number {
   return (units * current().width) / DESIGN_WIDTH;
 }
 
+/** The screen size as text: rows drawn once and kept are drawn again when it changes. */
+export function screenKey(): string {
+  const { width, height } = current();
+  return `${width}x${height}`;
+}
+
 export function screenWidth(): number {
   return current().width;
 }

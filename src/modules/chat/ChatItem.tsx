@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { color_ff8e8e, toColor } from '../../common/colors';
@@ -15,10 +16,22 @@ export interface ChatItemProps {
   linkClick: (row: ChatData) => void;
   /** Shows the history spinner under the row. */
   isLoad: boolean;
+  /** The screen size the row is drawn for: a new one redraws it. */
+  screenKey?: string;
 }
 
-/** One row of the chat: a user row (type 1) or, for any other type, an adviser's row. */
-export function ChatItem({ chatData, robotId, voiceClick, optionClick, linkClick, isLoad }: ChatItemProps) {
+/**
+ * One row of the chat: a user row (type 1) or, for any other type, an adviser's row. Drawn again
+ * only when a prop changes: a changed row comes as a new record.
+ */
+export const ChatItem = memo(function ChatItem({
+  chatData,
+  robotId,
+  voiceClick,
+  optionClick,
+  linkClick,
+  isLoad,
+}: ChatItemProps) {
   return (
     <View testID={`chat-row-${chatData.index}`}>
       {chatData.type === ChatRowType.user ? (
@@ -42,7 +55,7 @@ export function ChatItem({ chatData, robotId, voiceClick, optionClick, linkClick
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   load: { alignSelf: 'center' },

@@ -1,9 +1,15 @@
-import { useRef } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import {
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 
 import type { ChatData } from '../../model/chatData';
-import { setHeight } from '../../util/screenUtil';
+import { screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
 import { ChatItem } from './ChatItem';
 import type { ChatPageState } from './ChatPageState';
 
@@ -16,47 +22,81 @@ export interface ChatMessageListProps {
   robotId: number;
 }
 
-function RowGap() {
+const RowGap = memo(function RowGap() {
   return <View style={{ height: setHeight(ROW_GAP) }} />;
-}
+});
 
-/** The rows, newest at the bottom; scrolling up to the oldest row asks the state for more history. */
+const keyOf = (row: ChatData) => String(row.index);
+
+/**
+ * The rows, newest at the bottom; scrolling up to the oldest row asks the state for more history.
+ * Rows are replaced when they change, so a redraw of the page redraws only the rows that did.
+ */
 export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
   const lastOffset = useRef(0);
+  const screenKey = currentScreenKey();
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y === lastOffset.current) return;
-    lastOffset.current = contentOffset.y;
-    // Inverted, the far end of the offsets is the top of the screen: the oldest row.
-    const oldest = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (Math.abs(contentOffset.y - oldest) < END_TOLERANCE) state.onScrolledToOldest();
-  };
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (contentOffset.y === lastOffset.current) return;
+      lastOffset.current = contentOffset.y;
+      // Inverted, the far end of the offsets is the top of the screen: the oldest row.
+      const oldest = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (Math.abs(contentOffset.y - oldest) < END_TOLERANCE) state.onScrolledToOldest();
+    },
+    [state],
+  );
+
+  const handlers = useMemo(
+    () => ({
+      voiceClick: (row: ChatData) => state.playState(row),
+      // The row's place in the list when it is tapped.
+      optionClick: (row: ChatData, optionId: number | undefined, content: string | undefined) =>
+        void state.optSelect(
+          row,
+          optionId,
+          content,
+          state.chatList.findIndex((shown) => shown.index === row.index),
+        ),
+      linkClick: (row: ChatData) => state.link(row),
+    }),
+    [state],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ChatData>>(
+    ({ item, index }) => (
+      <ChatItem
+        chatData={item}
+        robotId={robotId}
+        voiceClick={handlers.voiceClick}
+        optionClick={handlers.optionClick}
+        linkClick={handlers.linkClick}
+        isLoad={state.isLoad(index)}
+        screenKey={screenKey}
+      />
+    ),
+    [state, robotId, handlers, screenKey],
+  );
+
+  const contentStyle = useMemo(() => ({ paddingVertical: setHeight(ROW_GAP) }), [screenKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  const oldestLoading = state.isLoad(state.chatList.length - 1);
 
   return (
     <AppFlatList<ChatData>
       testID="chat-list"
       inverted
       data={state.chatList}
-      // Rows change in place, so each redraw of the state redraws the list.
-      extraData={state.getSnapshot()}
-      keyExtractor={(row) => String(row.index)}
-      renderItem={({ item, index }) => (
-        <ChatItem
-          chatData={item}
-          robotId={robotId}
-          voiceClick={(row) => state.playState(row)}
-          optionClick={(row, optionId, content) => void state.optSelect(row, optionId, content, index)}
-          linkClick={(row) => state.link(row)}
-          isLoad={state.isLoad(index)}
-        />
-      )}
+      // The spinner under the oldest row is the one thing drawn that the rows do not carry.
+      extraData={oldestLoading}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       ItemSeparatorComponent={RowGap}
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
-      contentContainerStyle={{ paddingVertical: setHeight(ROW_GAP) }}
+      contentContainerStyle={contentStyle}
     />
   );
 }

@@ -1,21 +1,57 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
-import { init, setHeight } from '../../util/screenUtil';
-import { ListenItem } from '../speak/ListenItem';
+import type { RobotInfo } from '../../model/contactData';
+import { init, screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
+import { ListenItem, type ListenItemProps } from '../speak/ListenItem';
 import { defaultContactDeps } from './contactDefaults';
 import { ContactPageState } from './ContactPageState';
 
 export const CONTACT_TITLE = '智囊团';
 export const EMPTY_CONTACTS = '暂时还没有联系人～';
 
+/** A card drawn again only when its adviser record, its place or the screen size changes. */
+const ContactCard = memo(function ContactCard({
+  screenKey,
+  ...card
+}: ListenItemProps & { screenKey: string }) {
+  void screenKey;
+  return <ListenItem {...card} />;
+});
+
+const keyOfIndex = (_item: RobotInfo, index: number) => String(index);
+
 export function ContactPage(_props: PageProps<'ContactPage'>) {
   init(useWindowDimensions());
   const state = usePageState(() => new ContactPageState(defaultContactDeps()));
   const body = state.getbody();
+  const screenKey = currentScreenKey();
+  const taps = useMemo(
+    () => ({
+      ask: (robot: RobotInfo) => state.openChat(robot),
+      detail: (robot: RobotInfo) => state.openDetail(robot),
+      moreEvaluate: (robot: RobotInfo) => state.openMoreEvaluate(robot),
+    }),
+    [state],
+  );
+  const renderItem = useCallback<ListRenderItem<RobotInfo>>(
+    ({ item, index }) => (
+      <ContactCard
+        robot={item}
+        type={1}
+        testID={`contact-card-${index}`}
+        askClick={taps.ask}
+        detailClick={taps.detail}
+        moreEvaluateClick={taps.moreEvaluate}
+        screenKey={screenKey}
+      />
+    ),
+    [taps, screenKey],
+  );
   return (
     <View style={styles.page} testID="contact-page">
       {customAppBar(CONTACT_TITLE)}
@@ -27,20 +63,12 @@ export function ContactPage(_props: PageProps<'ContactPage'>) {
         textMiddle(EMPTY_CONTACTS)
       ) : (
         <AppFlatList
+          testID="contact-list"
           style={styles.list}
           contentContainerStyle={{ paddingBottom: setHeight(20) }}
           data={state.robots}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => (
-            <ListenItem
-              robot={item}
-              type={1}
-              testID={`contact-card-${index}`}
-              askClick={(robot) => state.openChat(robot)}
-              detailClick={(robot) => state.openDetail(robot)}
-              moreEvaluateClick={(robot) => state.openMoreEvaluate(robot)}
-            />
-          )}
+          keyExtractor={keyOfIndex}
+          renderItem={renderItem}
         />
       )}
     </View>

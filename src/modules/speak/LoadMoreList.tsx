@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppText } from '../../common/AppText';
@@ -20,23 +20,32 @@ export interface LoadMoreListProps<T> {
   testID: string;
 }
 
+const keyOfIndex = (_item: unknown, index: number) => String(index);
+
 /** A list with a load-more footer: reaching its end asks for more once per arrival. */
 export function LoadMoreList<T>({ data, renderItem, footerText, onLoadMore, testID }: LoadMoreListProps<T>) {
   const atEnd = useRef(false);
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
-    const reached = distance <= setHeight(END_DISTANCE);
-    if (reached && !atEnd.current) onLoadMore();
-    atEnd.current = reached;
-  };
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      const reached = distance <= setHeight(END_DISTANCE);
+      if (reached && !atEnd.current) onLoadMore();
+      atEnd.current = reached;
+    },
+    [onLoadMore],
+  );
+  const renderRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   return (
     <AppFlatList
       testID={testID}
       style={styles.list}
       data={data}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      keyExtractor={keyOfIndex}
+      renderItem={renderRow}
       onScroll={onScroll}
       scrollEventThrottle={50}
       ListFooterComponent={

@@ -1,21 +1,40 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
-import { init } from '../../util/screenUtil';
-import { EvaluateItem } from './EvaluateItem';
+import type { Appraises } from '../../model/appraises';
+import { init, screenKey as currentScreenKey } from '../../util/screenUtil';
+import { EvaluateItem, type EvaluateItemProps } from './EvaluateItem';
 import { LoadMoreList } from './LoadMoreList';
 import { defaultMoreEvaluateDeps } from './moreEvaluateDefaults';
 import { FOOTER_TEXTS, MoreEvaluateState } from './MoreEvaluateState';
 
 export const NO_REVIEWS = '暂时还没有评论～';
 
+/** A review drawn again only when its record, its place or the screen size changes. */
+const ReviewRow = memo(function ReviewRow({
+  screenKey,
+  ...review
+}: EvaluateItemProps & { screenKey: string }) {
+  void screenKey;
+  return <EvaluateItem {...review} />;
+});
+
 /** Every review of one adviser or listener, ten more at each pull. */
 export function MoreEvaluate({ robotId }: PageProps<'MoreEvaluate'>) {
   init(useWindowDimensions());
   const state = usePageState(() => new MoreEvaluateState(robotId, defaultMoreEvaluateDeps()));
   const body = state.getbody();
+  const screenKey = currentScreenKey();
+  const renderItem = useCallback(
+    (item: Appraises, index: number) => (
+      <ReviewRow appraise={item} testID={`review-${index}`} screenKey={screenKey} />
+    ),
+    [screenKey],
+  );
+  const loadMore = useCallback(() => state.getNextPage(), [state]);
   return (
     <View style={styles.page} testID="more-evaluate-page">
       {customAppBar('更多评价')}
@@ -29,9 +48,9 @@ export function MoreEvaluate({ robotId }: PageProps<'MoreEvaluate'>) {
         <LoadMoreList
           testID="review-list"
           data={state.appraises}
-          renderItem={(item, index) => <EvaluateItem appraise={item} testID={`review-${index}`} />}
+          renderItem={renderItem}
           footerText={FOOTER_TEXTS[state.footer]}
-          onLoadMore={() => state.getNextPage()}
+          onLoadMore={loadMore}
         />
       )}
     </View>

@@ -202,16 +202,21 @@ describe('ChatPage', () => {
     expect(screen.queryByTestId('chat-load-11')).toBeNull();
   });
 
-  it('redraws a row changed in place, in a list that is the same array', () => {
-    const row = robotRow(
-      4,
-      new SaysData({ reason: '选一个', optionDtos: [new OptionDto({ content: '是', optionId: 1 })] }),
-    );
-    const state = renderPage({ chatList: [row] });
+  it('redraws a row replaced by a changed copy, and the spinner moving to a new oldest row', () => {
+    const say = new SaysData({
+      reason: '选一个',
+      optionDtos: [new OptionDto({ content: '是', optionId: 1 })],
+    });
+    const row = robotRow(4, say);
+    const older = robotRow(3, new SaysData({ reason: '早' }));
+    const state = renderPage({ chatList: [row, older], loadIndex: 1 });
     expect(screen.getByTestId('chat-option-4-0')).toBeEnabled();
-    row.isOptSelect = true;
-    state.change({});
+    expect(screen.getByTestId('chat-load-3')).toBeTruthy();
+    state.change({ chatList: [new ChatData({ ...row, isOptSelect: true }), older] });
     expect(screen.getByTestId('chat-option-4-0')).toBeDisabled();
+    // The same rows, the last page in: the spinner goes though no row changed.
+    state.change({ chatList: [...state.chatList], loadIndex: -1 });
+    expect(screen.queryByTestId('chat-load-3')).toBeNull();
   });
 
   it('sends the horn, an option with the row’s list index, and the link to the state', () => {
