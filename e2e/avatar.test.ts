@@ -27,10 +27,13 @@ function shownAddress(page: Page, testID: string): Promise<string> {
   });
 }
 
-/** From the settings page's avatar row to the own crop screen, with a PNG picked in the chooser. */
-async function pickFromGallery(page: Page): Promise<void> {
-  await navigate(page, '/set');
-  await page.getByTestId('setting-row-avatar').click();
+/** From a page's avatar row to the own crop screen, with a PNG picked in the chooser. */
+async function pickFromGallery(
+  page: Page,
+  from = { path: '/set', row: 'setting-row-avatar' },
+): Promise<void> {
+  await navigate(page, from.path);
+  await page.getByTestId(from.row).click();
   await page.getByTestId('photo-sheet').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择图片', { exact: true }).click();
@@ -95,5 +98,23 @@ describe('avatar', () => {
     await page.getByTestId('photo-sheet').waitFor({ state: 'detached' });
     assert.deepEqual(await names(page), ['HomePage', 'Setting']);
     assert.equal(await page.getByTestId('setting-avatar-image').count(), 0);
+  });
+
+  test('ios: an avatar saved from the profile data page shows there at once and on the mine tab', async (t) => {
+    const server = await fx.server('ios');
+    const { page } = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
+    await pickFromGallery(page, { path: '/dataSet', row: 'data-setting-avatar' });
+    await page.getByText('完成', { exact: true }).click();
+    await page.getByTestId('profile-avatar-save').click();
+    await page.getByText('上传成功', { exact: true }).waitFor();
+    await page.getByTestId('photo-sheet').waitFor({ state: 'detached' });
+    assert.deepEqual(await names(page), ['HomePage', 'DataSetting']);
+
+    const address = await shownAddress(page, 'data-setting-avatar-picture');
+    assert.match(address, /\/avatars\/[0-9a-f]+\.jpg$/);
+    await page.evaluate(() => globalThis.__app?.back());
+    await page.getByTestId('data-setting-page').waitFor({ state: 'detached' });
+    await page.getByTestId('home-tab-3').click();
+    assert.equal(await shownAddress(page, 'person-avatar-picture'), address);
   });
 });
