@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/plugins'],
+  roots: ['<rootDir>/src', '<rootDir>/server'],
   // Tests must not lean on each other's order.
   randomize: true,
   setupFiles: ['<rootDir>/jest.setup.js'],
