@@ -13,6 +13,7 @@ import {
 } from '../server/routes/speak';
 import type { UploadFacts } from '../server/state';
 import { flavours, suiteFixture, type DevServer, type Flavour, type OpenApp } from './harness';
+import { checkAccessibility, screenAtRest } from './axe';
 
 // The fake microphone: a loud voice-like burst, then a pause longer than the page's silence cut,
 // looped by Chromium, so every segment holds one burst and is cut in the pause after it.
@@ -218,6 +219,8 @@ describe('the confiding tab', () => {
       await dialog.getByText(SATISFACTION_QUESTION).waitFor();
       for (const [i, option] of SATISFACTION_OPTIONS.entries())
         assert.equal(await text(app, `speak-dialog-option-${i}`), option.content);
+      await screenAtRest(page);
+      await checkAccessibility(page, `${flavour} the end dialog`);
       await page.getByTestId('speak-dialog-option-1').click();
       await dialog.waitFor({ state: 'detached' });
       const rated = await until('the rating', async () =>

@@ -32,7 +32,10 @@ function PageScreen({ route }: { route: StackRoute }) {
   const Page = pageComponent(route.name as PageName) as ComponentType<PageEntryProps> | undefined;
   return (
     <PageEntryContext.Provider value={entry}>
-      {Page ? <Page {...route.params} close={close} /> : <View style={styles.fill} />}
+      {/* Each page is its screen's main landmark; dialogs over it are their own. */}
+      <View role="main" style={styles.fill}>
+        {Page ? <Page {...route.params} close={close} /> : null}
+      </View>
     </PageEntryContext.Provider>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { AppText } from '../AppText';
 import { showDialog } from '../dialogs';
+import { dialogRole } from './dialogRole';
 
 const SELECTED_COLOR = '#2196f3';
 const ITEM_COLOR = '#000000';
@@ -44,7 +45,7 @@ export function ItemPicker({ title, items, selected, onConfirm, onCancel }: Item
   const [index, setIndex] = useState(selected);
   const button = { paddingHorizontal: setWidth(30), paddingVertical: setHeight(24) };
   return (
-    <View testID="item-picker" accessibilityViewIsModal style={styles.sheet}>
+    <View testID="item-picker" {...dialogRole(title)} style={styles.sheet}>
       <View style={styles.bar}>
         <Pressable testID="item-picker-cancel" accessibilityRole="button" onPress={onCancel} style={button}>
           <AppText style={[styles.button, { fontSize: setSp(30) }]}>{PICKER_CANCEL}</AppText>
@@ -59,13 +60,14 @@ export function ItemPicker({ title, items, selected, onConfirm, onCancel }: Item
           <AppText style={[styles.button, { fontSize: setSp(30) }]}>{PICKER_CONFIRM}</AppText>
         </Pressable>
       </View>
-      <View style={{ paddingVertical: setHeight(20) }}>
+      <View role="radiogroup" aria-label={title} style={{ paddingVertical: setHeight(20) }}>
         {items.map((item, i) => (
           <Pressable
             key={item}
             testID={`item-picker-item-${i}`}
             accessibilityRole="radio"
             accessibilityState={{ selected: i === index }}
+            aria-checked={i === index}
             onPress={() => setIndex(i)}
             style={[styles.item, { paddingVertical: setHeight(20) }]}
           >

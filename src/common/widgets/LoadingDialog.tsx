@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../AppText';
 import { colorThreeFont, primaryColor, toColor } from '../colors';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
+import { dialogRole } from './dialogRole';
 
 export const LOADING_TEXT = '登录中...';
 
@@ -12,12 +13,13 @@ export function LoadingDialog() {
     <View style={styles.fill}>
       <View
         accessibilityLiveRegion="polite"
+        {...dialogRole(LOADING_TEXT)}
         style={[
           styles.box,
           { minWidth: setWidth(240), paddingHorizontal: setWidth(40), paddingVertical: setHeight(40) },
         ]}
       >
-        <ActivityIndicator size="large" color={toColor(primaryColor)} />
+        <ActivityIndicator size="large" color={toColor(primaryColor)} aria-hidden />
         <AppText style={[styles.text, { marginTop: setHeight(24), fontSize: setSp(28) }]}>
           {LOADING_TEXT}
         </AppText>

@@ -6,7 +6,7 @@ import { primaryColor, toColor } from '../colors';
 export function ProgressView() {
   return (
     <View style={styles.fill}>
-      <ActivityIndicator size="large" color={toColor(primaryColor)} />
+      <ActivityIndicator size="large" color={toColor(primaryColor)} accessibilityLabel="加载中" />
     </View>
   );
 }

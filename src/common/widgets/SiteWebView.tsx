@@ -22,7 +22,7 @@ export function SiteWebView({ loading, spinnerTestID, children, ...web }: SiteWe
       <AppWebView {...web} javaScriptEnabled gestureNavigation mediaNeedsUserGesture />
       {loading ? (
         <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator testID={spinnerTestID} />
+          <ActivityIndicator testID={spinnerTestID} accessibilityLabel="加载中" />
         </View>
       ) : null}
       {children}

@@ -54,6 +54,7 @@ export function StarBar({ score, size, gap = 0, testID }: StarBarProps) {
       style={[styles.row, { gap }]}
       pointerEvents="none"
       accessible
+      role="img"
       accessibilityLabel={`${fills.reduce((a, b) => a + b, 0)}星`}
     >
       {fills.map((fill, i) => (

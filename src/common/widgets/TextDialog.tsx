@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { AppText } from '../AppText';
 import { color_ff8e8e, toColor } from '../colors';
+import { dialogRole } from './dialogRole';
 
 export interface TextDialogAction {
   testID: string;
@@ -24,7 +25,7 @@ export function TextDialog({ testID, title, actions }: TextDialogProps) {
   return (
     <View
       testID={testID}
-      accessibilityViewIsModal
+      {...dialogRole(title)}
       style={[styles.box, { width: setWidth(600), padding: setWidth(40) }]}
     >
       <AppText style={[styles.title, { fontSize: setSp(32) }]}>{title}</AppText>

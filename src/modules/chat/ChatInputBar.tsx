@@ -70,7 +70,7 @@ export function ChatInputBar({ state }: ChatInputBarProps) {
           <Pressable
             testID="chat-mode-icon"
             accessibilityRole="button"
-            accessibilityLabel={textMode ? '语音输入' : '文字输入'}
+            accessibilityLabel={textMode ? '切换到语音输入' : '切换到键盘输入'}
             onPress={() => state.toggleInputMode()}
           >
             <Image
@@ -83,6 +83,7 @@ export function ChatInputBar({ state }: ChatInputBarProps) {
           <>
             <TextInput
               testID="chat-text-field"
+              accessibilityLabel="输入文字"
               value={state.text}
               onChangeText={(text) => state.onTextChanged(text)}
               autoFocus

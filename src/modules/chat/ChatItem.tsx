@@ -49,6 +49,7 @@ export const ChatItem = memo(function ChatItem({
         <ActivityIndicator
           testID={`chat-load-${chatData.index}`}
           size="small"
+          accessibilityLabel="加载中"
           color={toColor(color_ff8e8e)}
           style={[styles.load, { marginTop: setHeight(16) }]}
         />

@@ -53,7 +53,12 @@ export function RobotBubble({
           },
         ]}
       >
-        <Pressable testID={`chat-horn-${index}`} accessibilityRole="button" onPress={onHornPress}>
+        <Pressable
+          testID={`chat-horn-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel="播放语音"
+          onPress={onHornPress}
+        >
           <Image source={horn} style={{ width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) }} />
         </Pressable>
         <View style={[styles.column, { marginLeft: setWidth(12) }]}>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../common/AppText';
 import { showDialog } from '../../common/dialogs';
+import { dialogRole } from '../../common/widgets/dialogRole';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import type { ConsentActions } from './splashDeps';
 
@@ -35,10 +36,12 @@ export function ConsentDialog({ onRefuse, onAgree, onPolicy }: ConsentActions) {
   return (
     <View
       testID="consent-dialog"
-      accessibilityViewIsModal
+      {...dialogRole(CONSENT_TITLE)}
       style={[styles.box, { width: setWidth(DIALOG_WIDTH), padding: setWidth(DIALOG_PADDING) }]}
     >
-      <AppText style={[styles.title, { fontSize: setSp(TITLE_SIZE) }]}>{CONSENT_TITLE}</AppText>
+      <AppText role="heading" style={[styles.title, { fontSize: setSp(TITLE_SIZE) }]}>
+        {CONSENT_TITLE}
+      </AppText>
       <AppText testID="consent-body" style={[styles.black, text, { marginTop: setHeight(24) }]}>
         {`${CONSENT_BODY}\n${CONSENT_READ}`}
         <AppText testID="consent-link" accessibilityRole="link" onPress={onPolicy} style={styles.blue}>

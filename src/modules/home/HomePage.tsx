@@ -31,11 +31,19 @@ type TabPageName = Extract<PageName, 'LookPage' | 'ConsultPage' | 'SpeakPage' | 
 
 export type HomePageViewProps = PageProps<'HomePage'> & { deps: HomeDeps };
 
-function Action({ id, icon, onPress }: { id: string; icon: ImageSourcePropType; onPress: () => void }) {
+interface ActionProps {
+  id: string;
+  icon: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+}
+
+function Action({ id, icon, label, onPress }: ActionProps) {
   return (
     <Pressable
       testID={id}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={{ paddingHorizontal: setWidth(ACTION_PADDING) }}
     >
@@ -62,12 +70,12 @@ export function HomePageView({ tabIndex, close, deps }: HomePageViewProps) {
   if (index === 0) {
     actions = (
       <>
-        <Action id="home-search" icon={searchIcon} onPress={() => state.search()} />
-        <Action id="home-collect" icon={collectIcon} onPress={() => state.collect()} />
+        <Action id="home-search" icon={searchIcon} label="搜索" onPress={() => state.search()} />
+        <Action id="home-collect" icon={collectIcon} label="我的收藏" onPress={() => state.collect()} />
       </>
     );
   } else if (index === 1) {
-    actions = <Action id="home-contact" icon={contactIcon} onPress={() => state.contact()} />;
+    actions = <Action id="home-contact" icon={contactIcon} label="通讯录" onPress={() => state.contact()} />;
   }
 
   return (

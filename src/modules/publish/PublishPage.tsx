@@ -60,6 +60,7 @@ export function PublishPage(_props: PageProps<'PublishPage'>) {
           numberOfLines={FIELD_LINES}
           textAlignVertical="top"
           placeholder={CONTENT_HINT}
+          accessibilityLabel={CONTENT_HINT}
           placeholderTextColor={HINT_COLOR}
           underlineColorAndroid="transparent"
           value={state.content}
@@ -75,6 +76,7 @@ export function PublishPage(_props: PageProps<'PublishPage'>) {
               key={index}
               testID={add ? 'publish-add' : `publish-tile-${index}`}
               accessibilityRole={add ? 'button' : 'image'}
+              accessibilityLabel={add ? '添加图片' : '图片'}
               onPress={() => state.tapTile(index)}
               style={{ margin: gap / 2 }}
             >

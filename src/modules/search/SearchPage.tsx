@@ -62,6 +62,7 @@ export function SearchPage({ close }: PageProps<'SearchPage'>) {
               autoFocus={false}
               returnKeyType="search"
               placeholder={SEARCH_HINT}
+              accessibilityLabel={SEARCH_HINT}
               placeholderTextColor={HINT_COLOR}
               underlineColorAndroid="transparent"
               value={state.text}
@@ -81,7 +82,9 @@ export function SearchPage({ close }: PageProps<'SearchPage'>) {
         </View>
       </View>
       <ScrollView style={styles.page} contentContainerStyle={{ padding: setWidth(30) }}>
-        <AppText style={[styles.heading, { fontSize: setSp(30) }]}>{HOT_HEADING}</AppText>
+        <AppText role="heading" style={[styles.heading, { fontSize: setSp(30) }]}>
+          {HOT_HEADING}
+        </AppText>
         <View style={styles.words}>
           {state.hotWords.map((word, index) => (
             <LabelItem key={word} label={word} testID={`search-word-${index}`} />

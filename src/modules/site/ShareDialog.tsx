@@ -1,7 +1,10 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../common/AppText';
+import { dialogRole } from '../../common/widgets/dialogRole';
 import type { WeChatScene } from '../../platform/weChat';
+
+const SHARE_TITLE = '分享至';
 
 // The project has one WeChat icon; both tiles use it.
 const WECHAT_ICON = require('../../../assets/weixin.png') as ImageSourcePropType;
@@ -19,8 +22,8 @@ export interface ShareDialogProps {
 export function ShareDialog({ onPick }: ShareDialogProps) {
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.box} testID="share-dialog">
-        <AppText style={styles.title}>分享至</AppText>
+      <View style={styles.box} testID="share-dialog" {...dialogRole(SHARE_TITLE)}>
+        <AppText style={styles.title}>{SHARE_TITLE}</AppText>
         <View style={styles.divider} />
         <View style={styles.row}>
           {TILES.map((tile) => (

@@ -45,7 +45,7 @@ export function SitePageFrame({
       </View>
       {state.url === '' ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID={spinnerTestID} />
+          <ActivityIndicator testID={spinnerTestID} accessibilityLabel="加载中" />
         </View>
       ) : (
         <SiteWebView

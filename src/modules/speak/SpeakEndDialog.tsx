@@ -3,10 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../common/AppText';
 import { colorTwoFont, primaryColor, toColor } from '../../common/colors';
 import { showDialog } from '../../common/dialogs';
+import { dialogRole } from '../../common/widgets/dialogRole';
 import type { SpeakModel } from '../../model/speakModel';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 
 export const CLOSE_LABEL = '关闭';
+// Screen readers' name for the box, which shows no title of its own.
+const END_LABEL = '倾诉结束';
 
 const OPTION_COLOR = 0xff2196f3;
 const DIALOG_WIDTH = 600;
@@ -38,7 +41,7 @@ export function SpeakEndDialog({ model, onOption, close }: SpeakEndDialogProps) 
   return (
     <View
       testID="speak-dialog"
-      accessibilityViewIsModal
+      {...dialogRole(END_LABEL)}
       style={[styles.box, { width: setWidth(DIALOG_WIDTH), padding: setWidth(DIALOG_PADDING) }]}
     >
       <ScrollView style={[styles.scroll, { maxHeight: setHeight(CONTENT_MAX_HEIGHT) }]}>

@@ -42,6 +42,7 @@ export function AccountInput({
         { width: setWidth(spec.width), height: setHeight(FIELD_HEIGHT), fontSize: setSp(28) },
       ]}
       placeholder={spec.hint}
+      accessibilityLabel={spec.hint}
       placeholderTextColor={FIELD_GREY}
       secureTextEntry={spec.secure}
       keyboardType={spec.keyboard}

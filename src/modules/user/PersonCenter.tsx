@@ -24,7 +24,12 @@ export function PersonCenter(_props: PageProps<'PersonCenter'>) {
   return (
     <ScrollView style={styles.page} testID="person-center">
       <View style={[styles.header, { padding: setWidth(40) }]}>
-        <Pressable testID="person-avatar" accessibilityRole="button" onPress={() => state.tapAvatar()}>
+        <Pressable
+          testID="person-avatar"
+          accessibilityRole="button"
+          accessibilityLabel="头像"
+          onPress={() => state.tapAvatar()}
+        >
           <PersonAvatar url={state.user.headPortraitUrl} testID="person-avatar-picture" />
         </Pressable>
         <AppText

@@ -266,10 +266,10 @@ describe('ChatPage', () => {
 
   it('the mode icon asks the state to switch, and shows the other mode’s icon', () => {
     const state = renderPage();
-    fireEvent.press(screen.getByLabelText('文字输入'));
+    fireEvent.press(screen.getByLabelText('切换到键盘输入'));
     expect(state.named('toggleInputMode')).toHaveLength(1);
     state.change({ inputMode: 2 });
-    expect(screen.getByTestId('chat-mode-icon')).toHaveProp('accessibilityLabel', '语音输入');
+    expect(screen.getByTestId('chat-mode-icon')).toHaveProp('accessibilityLabel', '切换到语音输入');
     expect(screen.queryByTestId('chat-talk-box')).toBeNull();
   });
 

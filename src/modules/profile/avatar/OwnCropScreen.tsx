@@ -10,10 +10,14 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
+import { dialogRole } from '../../../common/widgets/dialogRole';
 import { setSp, setWidth } from '../../../util/screenUtil';
 import { AVATAR_EDGE, CROP_CANCEL_TEXT, CROP_DONE_TEXT } from './cropperPort';
 import { cropRectOf, fitScale, initialFrame, movedFrame, type CropFrame, type Size } from './cropFrame';
 import type { PickedImage } from './pickedImage';
+
+// Screen readers' name for the screen, which shows no title of its own.
+const CROP_LABEL = '裁剪图片';
 
 export interface OwnCropScreenProps {
   image: PickedImage;
@@ -75,7 +79,7 @@ export function OwnCropScreen({ image, onClose, print }: OwnCropScreenProps) {
   };
 
   return (
-    <View style={styles.screen} testID="own-crop-screen">
+    <View style={styles.screen} testID="own-crop-screen" {...dialogRole(CROP_LABEL)}>
       <View style={styles.box} onLayout={onLayout}>
         {box ? (
           <View style={{ width: shown.width, height: shown.height }}>

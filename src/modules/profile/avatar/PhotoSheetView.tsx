@@ -2,12 +2,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
 import { colorOneFont, toColor } from '../../../common/colors';
+import { dialogRole } from '../../../common/widgets/dialogRole';
 import { pressFeedback } from '../../../common/widgets/pressFeedback';
 import { setHeight, setSp } from '../../../util/screenUtil';
 
 export const CAMERA_TEXT = '拍照';
 export const GALLERY_TEXT = '从相册选择图片';
 export const CANCEL_TEXT = '取消';
+// Screen readers' name for the sheet, which shows no title of its own.
+const SHEET_LABEL = '选择图片';
 
 export interface PhotoSheetActions {
   onCamera(): void;
@@ -36,7 +39,7 @@ function Entry({ text, onPress, line }: { text: string; onPress: () => void; lin
 /** The bottom sheet's three entries, one under the other. */
 export function PhotoSheetView({ onCamera, onGallery, onCancel }: PhotoSheetActions) {
   return (
-    <View style={styles.sheet} testID="photo-sheet">
+    <View style={styles.sheet} testID="photo-sheet" {...dialogRole(SHEET_LABEL)}>
       <Entry text={CAMERA_TEXT} onPress={onCamera} line />
       <Entry text={GALLERY_TEXT} onPress={onGallery} line />
       <Entry text={CANCEL_TEXT} onPress={onCancel} line={false} />

@@ -94,6 +94,7 @@ export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
             numberOfLines={COMMENT_LINES}
             textAlignVertical="top"
             placeholder={COMMENT_HINT}
+            accessibilityLabel={COMMENT_HINT}
             placeholderTextColor={GREY}
             underlineColorAndroid="transparent"
             value={state.comment}

@@ -1,5 +1,11 @@
 import { useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { STAR_COUNT, StarGlyph } from '../../../common/widgets/StarBar';
 
@@ -24,6 +30,8 @@ export interface StarRatingInputProps {
   testID?: string;
 }
 
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
+
 /** Five stars the user taps or drags along to choose whole stars. */
 export function StarRatingInput({ score, onChange, size, gap = 0, testID }: StarRatingInputProps) {
   const width = useRef(0);
@@ -40,11 +48,23 @@ export function StarRatingInput({ score, onChange, size, gap = 0, testID }: Star
   const onMove = ({ nativeEvent: { pageX } }: GestureResponderEvent) => {
     choose(starsAt(pageX - left.current, width.current));
   };
+  // Screen readers step the stars one at a time, within the row's range.
+  const onAdjust = ({ nativeEvent: { actionName } }: AccessibilityActionEvent) => {
+    const step = actionName === 'increment' ? 1 : actionName === 'decrement' ? -1 : 0;
+    choose(Math.min(STAR_COUNT, Math.max(0, score + step)));
+  };
   return (
     <View
       testID={testID}
       accessible
-      accessibilityLabel={`${score}星`}
+      role="slider"
+      aria-label="评分"
+      aria-valuemin={0}
+      aria-valuemax={STAR_COUNT}
+      aria-valuenow={score}
+      aria-valuetext={`${score}星`}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={onAdjust}
       onLayout={(e: LayoutChangeEvent) => {
         width.current = e.nativeEvent.layout.width;
       }}

@@ -59,6 +59,7 @@ export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestio
               numberOfLines={FIELD_LINES}
               textAlignVertical="top"
               placeholder={FIELD_HINT}
+              accessibilityLabel={FIELD_HINT}
               placeholderTextColor={HINT_COLOR}
               underlineColorAndroid="transparent"
               value={state.description}

@@ -90,6 +90,7 @@ function Privacy({ state }: { state: LoginState }) {
         testID="login-agree"
         role="checkbox"
         aria-checked={state.isAgree}
+        aria-label="本人已详细阅读并同意《隐私政策和用户协议》"
         onPress={() => state.toggleAgree()}
         hitSlop={8}
         style={[styles.check, state.isAgree ? styles.checkOn : styles.checkOff]}
@@ -132,7 +133,10 @@ export function Login(_props: PageProps<'Login'>) {
       {/* A tap outside a field takes the focus away, which hides the keyboard. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.column}>
-          <AppText style={[styles.title, { fontSize: setSp(44), marginBottom: setHeight(30) }]}>
+          <AppText
+            role="heading"
+            style={[styles.title, { fontSize: setSp(44), marginBottom: setHeight(30) }]}
+          >
             登录/注册
           </AppText>
           <Input state={state} kind={0} />

@@ -32,7 +32,12 @@ function rightItem(state: SettingState, kind: SettingRowKind): ReactNode {
   }
   if (kind === 'name') {
     return (
-      <Pressable testID="setting-name" accessibilityRole="button" onPress={() => void state.tapName()}>
+      <Pressable
+        testID="setting-name"
+        accessibilityRole="button"
+        accessibilityLabel={state.info?.name || '昵称'}
+        onPress={() => void state.tapName()}
+      >
         {textMiddle(state.info?.name ?? '')}
       </Pressable>
     );

@@ -89,3 +89,24 @@ describe('StarRatingInput drags', () => {
     expect(row.changes).toEqual([0, 2]);
   });
 });
+
+describe('StarRatingInput with a screen reader', () => {
+  it.each([
+    ['a step up adds one star', 3, ['increment'], [4]],
+    ['a step down takes one star', 3, ['decrement'], [2]],
+    ['steps up stop at five stars', 4, ['increment', 'increment'], [5]],
+    ['steps down stop at none', 1, ['decrement', 'decrement'], [0]],
+  ])('%s', (_label, start, steps, changes) => {
+    const row = mount(start);
+    for (const actionName of steps)
+      fireEvent(screen.getByTestId('stars'), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(row.changes).toEqual(changes);
+  });
+
+  it('names itself and tells its value as stars', () => {
+    mount(2);
+    const row = screen.getByRole('slider', { name: '评分' });
+    expect(row).toHaveProp('aria-valuenow', 2);
+    expect(row).toHaveProp('aria-valuetext', '2星');
+  });
+});
