@@ -3,14 +3,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 
 import { AppText } from '../../common/AppText';
-import { colorOneFont, primaryColor, toColor } from '../../common/colors';
+import { TextArea } from '../../common/widgets/TextArea';
+import { primaryColor, toColor } from '../../common/colors';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
@@ -27,16 +27,12 @@ export const CONTENT_HINT = '我想说......';
 
 const COLUMNS = 5;
 const FIELD_LINES = 8;
-const FIELD_FONT = 28;
-const HINT_COLOR = '#9e9e9e';
 
 /** The topic form on "/publish". */
 export function PublishPage(_props: PageProps<'PublishPage'>) {
   const window = useWindowDimensions();
   init(window);
   const state = usePageState(() => new PublishPageState(defaultPublishDeps()));
-  const fontSize = setSp(FIELD_FONT);
-  const lineHeight = fontSize * 1.4;
   const gap = setWidth(10);
   const cell = (window.width - gap * (COLUMNS + 1)) / COLUMNS;
   const action = (
@@ -53,19 +49,13 @@ export function PublishPage(_props: PageProps<'PublishPage'>) {
     <View style={styles.page} testID="publish-page">
       {customAppBar(PAGE_TITLE, { actions: action })}
       <View style={[styles.white, { padding: setWidth(20) }]}>
-        <TextInput
+        <TextArea
           testID="publish-content"
-          allowFontScaling={false}
-          multiline
-          numberOfLines={FIELD_LINES}
-          textAlignVertical="top"
-          placeholder={CONTENT_HINT}
-          accessibilityLabel={CONTENT_HINT}
-          placeholderTextColor={HINT_COLOR}
-          underlineColorAndroid="transparent"
+          hint={CONTENT_HINT}
+          lines={FIELD_LINES}
           value={state.content}
           onChangeText={(text) => state.setContent(text)}
-          style={[styles.field, { fontSize, lineHeight, maxHeight: lineHeight * FIELD_LINES }]}
+          grow
         />
       </View>
       <ScrollView style={styles.grid} contentContainerStyle={[styles.cells, { padding: gap / 2 }]}>
@@ -95,7 +85,6 @@ export function PublishPage(_props: PageProps<'PublishPage'>) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   white: { backgroundColor: '#ffffff' },
-  field: { padding: 0, color: toColor(colorOneFont) },
   grid: { flex: 1 },
   cells: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { resizeMode: 'cover' },

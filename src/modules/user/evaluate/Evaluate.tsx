@@ -1,7 +1,8 @@
-import { Keyboard, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TextArea } from '../../../common/widgets/TextArea';
 
 import { AppText } from '../../../common/AppText';
-import { colorOneFont, colorTwoFont, primaryColor, toColor } from '../../../common/colors';
+import { colorTwoFont, primaryColor, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
@@ -19,7 +20,6 @@ export const SUBMIT_LABEL = '提交评价';
 
 const GREY = '#9e9e9e';
 const COMMENT_LINES = 5;
-const COMMENT_FONT = 28;
 
 function AnonymousToggle({ state }: { state: EvaluateState }) {
   return (
@@ -50,8 +50,6 @@ function AnonymousToggle({ state }: { state: EvaluateState }) {
 export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
   init(useWindowDimensions());
   const state = usePageState(() => new EvaluateState(robotId, defaultEvaluateDeps(close)));
-  const fontSize = setSp(COMMENT_FONT);
-  const lineHeight = fontSize * 1.4;
   return (
     <View style={styles.page} testID="evaluate-page">
       {customAppBar(PAGE_TITLE)}
@@ -87,19 +85,12 @@ export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
             { marginTop: setHeight(30), marginHorizontal: setWidth(40), padding: setWidth(16) },
           ]}
         >
-          <TextInput
+          <TextArea
             testID="evaluate-comment"
-            allowFontScaling={false}
-            multiline
-            numberOfLines={COMMENT_LINES}
-            textAlignVertical="top"
-            placeholder={COMMENT_HINT}
-            accessibilityLabel={COMMENT_HINT}
-            placeholderTextColor={GREY}
-            underlineColorAndroid="transparent"
+            hint={COMMENT_HINT}
+            lines={COMMENT_LINES}
             value={state.comment}
             onChangeText={(text) => state.setComment(text)}
-            style={[styles.comment, { fontSize, lineHeight, height: lineHeight * COMMENT_LINES }]}
           />
         </View>
         <AnonymousToggle state={state} />
@@ -127,7 +118,6 @@ const styles = StyleSheet.create({
     borderColor: toColor(primaryColor),
     borderRadius: 4,
   },
-  comment: { padding: 0, color: toColor(colorOneFont) },
   toggleRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   mark: { alignItems: 'center', justifyContent: 'center' },
   check: { color: '#ffffff' },

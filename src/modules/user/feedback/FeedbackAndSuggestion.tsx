@@ -1,22 +1,8 @@
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
-import {
-  color_f5f3f3,
-  color_ff8e8e,
-  colorOneFont,
-  colorTwoFont,
-  primaryColor,
-  toColor,
-} from '../../../common/colors';
+import { TextArea } from '../../../common/widgets/TextArea';
+import { color_f5f3f3, color_ff8e8e, colorTwoFont, primaryColor, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
@@ -31,15 +17,11 @@ export const FIELD_HINT = '请输入10个字以上的问题描述以便我们更
 export const SUBMIT_LABEL = '提交';
 
 const FIELD_LINES = 8;
-const FIELD_FONT = 28;
-const HINT_COLOR = '#9e9e9e';
 
 /** The feedback form on "/feedback". */
 export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestion'>) {
   init(useWindowDimensions());
   const state = usePageState(() => new FeedbackAndSuggestionState(defaultFeedbackDeps(close)));
-  const fontSize = setSp(FIELD_FONT);
-  const lineHeight = fontSize * 1.4;
   return (
     <View style={styles.page} testID="feedback-page">
       {customAppBar(PAGE_TITLE)}
@@ -52,19 +34,12 @@ export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestio
         >
           <AppText style={[styles.label, { fontSize: setSp(30) }]}>{FIELD_LABEL}</AppText>
           <View style={[styles.box, { marginTop: setHeight(20), padding: setWidth(20) }]}>
-            <TextInput
+            <TextArea
               testID="feedback-description"
-              allowFontScaling={false}
-              multiline
-              numberOfLines={FIELD_LINES}
-              textAlignVertical="top"
-              placeholder={FIELD_HINT}
-              accessibilityLabel={FIELD_HINT}
-              placeholderTextColor={HINT_COLOR}
-              underlineColorAndroid="transparent"
+              hint={FIELD_HINT}
+              lines={FIELD_LINES}
               value={state.description}
               onChangeText={(text) => state.setDescription(text)}
-              style={[styles.field, { fontSize, lineHeight, height: lineHeight * FIELD_LINES }]}
             />
           </View>
           {state.error !== undefined ? (
@@ -94,7 +69,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   label: { color: toColor(colorTwoFont) },
   box: { backgroundColor: toColor(color_f5f3f3), borderRadius: 4 },
-  field: { padding: 0, color: toColor(colorOneFont) },
   error: { color: toColor(primaryColor) },
   centred: { alignSelf: 'center' },
 });
