@@ -67,6 +67,9 @@ interface CellProps {
   children?: ReactNode;
 }
 
+// A cell's inside is laid out on its own: a changed or new row leaves the others' layout alone.
+const CONTAINED = { contain: 'layout style' } as unknown as ViewStyle;
+
 /** A list cell that reports its layout as the list expects, measured cheaply. */
 function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const ref = useRef<View>(null);
@@ -82,7 +85,7 @@ function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) 
     };
   }, [onLayout]);
   return (
-    <View ref={ref} style={style} {...({ onFocusCapture } as ViewProps)}>
+    <View ref={ref} style={[style, CONTAINED]} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );
