@@ -2,6 +2,7 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { DemoUser } from '../state';
+import { avatarUrl } from './avatar';
 
 const MAX_NAME_LENGTH = 30;
 
@@ -15,7 +16,6 @@ const FIELDS: Readonly<Record<ProfileField, (value: unknown) => boolean>> = {
 };
 
 const isField = (key: string): key is ProfileField => Object.hasOwn(FIELDS, key);
-import { avatarUrl } from './avatar';
 
 const userRoutes: ApiRoutes = (api, { state }) => {
   api.get('/user/getInfo', async (request, reply) => {
