@@ -78,13 +78,22 @@ const benchScript = `(() => {
       const l = list(testId);
       return !!l && l.scrollHeight > l.clientHeight;
     },
-    // To the far end of the list, arriving there anew; the pause outlasts any scroll-event throttle.
+    // To the far end of the list, arriving there anew. Each move comes at least a pause after the one
+    // before, so a throttled list sees it: the move away from the end as well as the arrival.
+    lastMove: -Infinity,
     async toEnd(testId) {
       const l = list(testId);
+      const pause = () => {
+        const wait = 80 - (performance.now() - window.__bench.lastMove);
+        return wait > 0 ? new Promise((resolve) => setTimeout(resolve, wait)) : undefined;
+      };
+      await pause();
       l.scrollTop = l.scrollHeight - l.clientHeight - 200;
+      window.__bench.lastMove = performance.now();
       await frame();
-      await new Promise((resolve) => setTimeout(resolve, 80));
+      await pause();
       l.scrollTop = l.scrollHeight;
+      window.__bench.lastMove = performance.now();
       await frame();
     },
     // One scroll step per frame from the start of the list to its end.

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { setWidth } from '../../util/screenUtil';
+import { FixedImage } from './FixedImage';
 
 const DEFAULT_SIZE = 80;
 const SQUARE_RADIUS = 12;
@@ -36,10 +37,15 @@ export function HeadImage({ url, testID, size: edge = DEFAULT_SIZE, round = fals
       ]}
     >
       {status !== 'loaded' ? (
-        <Image testID={`${testID}-default`} source={defaultHead} resizeMode="cover" style={styles.fill} />
+        <FixedImage
+          testID={`${testID}-default`}
+          source={defaultHead}
+          resizeMode="cover"
+          style={styles.fill}
+        />
       ) : null}
       {remote !== undefined && status !== 'failed' ? (
-        <Image
+        <FixedImage
           testID={`${testID}-image`}
           source={{ uri: remote }}
           resizeMode="cover"

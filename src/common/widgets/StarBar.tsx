@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { FixedImage } from './FixedImage';
 
 export const STAR_COUNT = 5;
 // Drawn in the primary colour by scripts/renderIcons.ts.
@@ -26,10 +28,10 @@ export function StarGlyph({ fill, size, testID }: StarGlyphProps) {
   const square = { width: size, height: size };
   return (
     <View testID={testID} style={square}>
-      <Image source={STAR} style={[square, styles.unfilled]} />
+      <FixedImage source={STAR} style={[square, styles.unfilled]} />
       {fill > 0 ? (
         <View style={[styles.filled, { width: size * fill, height: size }]}>
-          <Image source={STAR} style={square} />
+          <FixedImage source={STAR} style={square} />
         </View>
       ) : null}
     </View>

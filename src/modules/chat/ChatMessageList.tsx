@@ -14,7 +14,8 @@ import { ChatItem } from './ChatItem';
 import type { ChatPageState } from './ChatPageState';
 
 const ROW_GAP = 24;
-// Scroll offsets come as fractions on dense screens and the browser; nearer than this is "at the end".
+// Scroll offsets come as fractions on dense screens, and the browser rounds its offsets and sizes
+// apart: a pixel short of the far end, or past it, is "at the end".
 const END_TOLERANCE = 1;
 
 export interface ChatMessageListProps {
@@ -43,7 +44,7 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
       lastOffset.current = contentOffset.y;
       // Inverted, the far end of the offsets is the top of the screen: the oldest row.
       const oldest = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (Math.abs(contentOffset.y - oldest) < END_TOLERANCE) state.onScrolledToOldest();
+      if (oldest - contentOffset.y <= END_TOLERANCE) state.onScrolledToOldest();
     },
     [state],
   );

@@ -1,10 +1,11 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Application } from '../../common/application';
 import { toColor } from '../../common/colors';
 import type { ChatData } from '../../model/chatData';
 import type { OptionDto } from '../../model/optionDto';
 import { setHeight, setWidth } from '../../util/screenUtil';
+import { FixedImage } from '../../common/widgets/FixedImage';
 import { HeadImage } from '../../common/widgets/HeadImage';
 import { SayOptions } from './SayOptions';
 import { SayText } from './SayText';
@@ -59,7 +60,7 @@ export function RobotBubble({
           accessibilityLabel="播放语音"
           onPress={onHornPress}
         >
-          <Image source={horn} style={{ width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) }} />
+          <FixedImage source={horn} style={{ width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) }} />
         </Pressable>
         <View style={[styles.column, { marginLeft: setWidth(12) }]}>
           <SayText reason={say.reason} linkTitle={say.link?.title} onLinkPress={onLinkPress} rowId={index} />

@@ -294,6 +294,8 @@ describe('ChatPage', () => {
   it.each([
     { case: 'reaching the oldest end', offsets: [1200], calls: 1 },
     { case: 'within a pixel of it', offsets: [1199.5], calls: 1 },
+    { case: 'a whole pixel short, as the browser rounds it', offsets: [1199], calls: 1 },
+    { case: 'pulled past it', offsets: [1230], calls: 1 },
     { case: 'anywhere short of it', offsets: [0, 600, 1190], calls: 0 },
     { case: 'again after leaving it', offsets: [1200, 900, 1200], calls: 2 },
     { case: 'an event that does not move', offsets: [1200, 1200], calls: 1 },
