@@ -8,9 +8,61 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnchor } from './listWindow';
+
 // The list engine is a large part of the browser build that no first page needs: it is fetched
 // the first time a list is drawn.
-const LazyFlatList = lazy(() => import('react-native-web/dist/exports/FlatList'));
+const LazyFlatList = lazy(() =>
+  Promise.all([
+    import('react-native-web/dist/exports/FlatList'),
+    import('react-native-web/dist/exports/VirtualizedList'),
+  ]).then(([flatList, virtualizedList]) => {
+    keepDrawnRowsOnPrepend(virtualizedList.default);
+    return flatList;
+  }),
+);
+
+interface WindowState {
+  cellsAroundViewport: CellRange;
+  renderMask: { numCells(): number };
+  keptAnchor?: WindowAnchor & { data: unknown };
+}
+
+type DeriveState = (props: ListItems, state: WindowState) => WindowState;
+
+let windowKept = false;
+
+/**
+ * The engine keeps its drawn range by index: rows added in front (a chat's answer, newest first)
+ * pushed as many drawn rows out of it, which were unmounted in the same commit as the new rows
+ * and mounted again once the list had measured. The range now follows the row it started with.
+ */
+function keepDrawnRowsOnPrepend(list: { getDerivedStateFromProps(props: never, state: never): unknown }) {
+  if (windowKept) return;
+  windowKept = true;
+  const derive = list.getDerivedStateFromProps.bind(list) as unknown as DeriveState;
+  const kept: DeriveState = (props, prev) => {
+    const range = rangeAfterChange(
+      prev.cellsAroundViewport,
+      prev.keptAnchor,
+      prev.renderMask.numCells(),
+      props,
+    );
+    const next = derive(
+      props,
+      range === prev.cellsAroundViewport ? prev : { ...prev, cellsAroundViewport: range },
+    );
+    const { first } = next.cellsAroundViewport;
+    const anchor = prev.keptAnchor;
+    if (anchor && anchor.index === first && anchor.data === props.data) return next;
+    const keptAnchor =
+      first < props.getItemCount(props.data)
+        ? { key: keyAt(props, first), index: first, data: props.data }
+        : undefined;
+    return { ...next, keptAnchor };
+  };
+  list.getDerivedStateFromProps = kept as unknown as typeof list.getDerivedStateFromProps;
+}
 
 type LayoutHandler = (event: LayoutChangeEvent) => void;
 
