@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   View,
   type FlatList,
@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { sameCellContent } from './listCells';
 import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnchor } from './listWindow';
 
 // The list engine is a large part of the browser build that no first page needs: it is fetched
@@ -112,6 +113,7 @@ function observeCells(): ResizeObserver {
 }
 
 interface CellProps {
+  cellKey?: string;
   style?: StyleProp<ViewStyle>;
   onLayout?: LayoutHandler;
   /** react-native-web's focus handler, which its types leave out. */
@@ -123,7 +125,7 @@ interface CellProps {
 const CONTAINED = { contain: 'layout style' } as unknown as ViewStyle;
 
 /** A list cell that reports its layout as the list expects, measured cheaply. */
-function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+const MeasuredCell = memo(function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -141,7 +143,7 @@ function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) 
       {children}
     </View>
   );
-}
+}, sameCellContent);
 
 function SuspendedFlatList(props: ComponentProps<typeof FlatList>) {
   return (

@@ -24,9 +24,9 @@ export function keyAt(props: ListItems, index: number): string {
 }
 
 /**
- * The drawn range after the items changed from `before` of them to the props' items: moved by the
- * number of items added when they were all added in front of the anchor (a chat's new rows), so the
- * rows already drawn stay drawn; otherwise unchanged.
+ * The drawn range after the items changed from `before` of them to the props' items: when they were
+ * all added in front of the anchor (a chat's new rows), its end moves by their number, so the rows
+ * already drawn stay drawn; otherwise unchanged.
  */
 export function rangeAfterChange(
   range: CellRange,
@@ -39,5 +39,7 @@ export function rangeAfterChange(
   if (anchor === undefined || added <= 0 || anchor.index !== range.first) return range;
   const moved = anchor.index + added;
   if (moved >= count || keyAt(props, moved) !== anchor.key) return range;
-  return { first: range.first + added, last: range.last + added };
+  // A range from the front takes the new rows in: moved past them, the list would find rows
+  // before it not yet measured and narrow the range again at once.
+  return { first: range.first === 0 ? 0 : range.first + added, last: range.last + added };
 }

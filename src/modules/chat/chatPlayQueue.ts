@@ -61,8 +61,8 @@ export class ChatPlayQueue {
   }
 
   /**
-   * Queues an answer's rows, oldest first, and plays the queue's head. The player starts a
-   * microtask later, after the render of the rows just added: setting a source costs about a
+   * Queues an answer's rows, oldest first, and plays the queue's head. The player starts in a
+   * task of its own, after the rows just added are drawn: setting a source costs about a
    * millisecond, which the answer's frame does not wait for. Every player command runs it first.
    */
   enqueue(rows: readonly ChatData[]): void {
@@ -168,7 +168,7 @@ export class ChatPlayQueue {
     if (!held) return this.sound(head, url);
     this.startHeld();
     this.heldStart = () => this.sound(head, url);
-    queueMicrotask(() => this.startHeld());
+    setTimeout(() => this.startHeld(), 0);
   }
 
   private startHeld(): void {
@@ -198,6 +198,8 @@ export class ChatPlayQueue {
 
   private readonly onCompleted = (): void => {
     if (this.closed) return;
+    // The end of the file the held start replaces, which a started player would have dropped.
+    if (this.heldStart !== undefined) return this.startHeld();
     const finished = this.queue[0];
     if (finished === undefined) return;
     if (finished.say.type === 'end') {

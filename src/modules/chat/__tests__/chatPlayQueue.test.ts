@@ -226,6 +226,11 @@ describe("an answer's first start, held until its rows are drawn", () => {
       ['play https://voice/0.mp3', 'resume'],
     ],
     [
+      'the end of the file it replaces (dropped)',
+      (h: Harness) => h.player.end(),
+      ['play https://voice/0.mp3'],
+    ],
+    [
       'leaving the screen',
       (h: Harness) => h.queue.release(),
       ['play https://voice/0.mp3', 'stop', 'release'],
