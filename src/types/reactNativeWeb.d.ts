@@ -4,3 +4,11 @@ declare module 'react-native-web/dist/exports/FlatList' {
   const WebFlatList: typeof FlatList;
   export default WebFlatList;
 }
+
+declare module 'react-native-web/dist/exports/VirtualizedList' {
+  /** The list engine class; only its static state derivation is reached from outside. */
+  const WebVirtualizedList: {
+    getDerivedStateFromProps(props: never, state: never): unknown;
+  };
+  export default WebVirtualizedList;
+}

@@ -107,7 +107,8 @@ export class DioUtils {
       this.print(`DIO:RESPONSE:POST:${redact(url)}:null`);
       throw new NoReplyError();
     }
-    this.print(`DIO:RESPONSE:POST:${redact(url)}:${redact(reply, { path: url })}`);
+    // In a task of its own: the redacted text of a reply cost the frame that shows it a millisecond.
+    setTimeout(() => this.print(`DIO:RESPONSE:POST:${redact(url)}:${redact(reply, { path: url })}`), 0);
     return reply;
   }
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useLayoutEffect, useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   View,
   type FlatList,
@@ -8,9 +8,62 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { sameCellContent } from './listCells';
+import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnchor } from './listWindow';
+
 // The list engine is a large part of the browser build that no first page needs: it is fetched
 // the first time a list is drawn.
-const LazyFlatList = lazy(() => import('react-native-web/dist/exports/FlatList'));
+const LazyFlatList = lazy(() =>
+  Promise.all([
+    import('react-native-web/dist/exports/FlatList'),
+    import('react-native-web/dist/exports/VirtualizedList'),
+  ]).then(([flatList, virtualizedList]) => {
+    keepDrawnRowsOnPrepend(virtualizedList.default);
+    return flatList;
+  }),
+);
+
+interface WindowState {
+  cellsAroundViewport: CellRange;
+  renderMask: { numCells(): number };
+  keptAnchor?: WindowAnchor & { data: unknown };
+}
+
+type DeriveState = (props: ListItems, state: WindowState) => WindowState;
+
+let windowKept = false;
+
+/**
+ * The engine keeps its drawn range by index: rows added in front (a chat's answer, newest first)
+ * pushed as many drawn rows out of it, which were unmounted in the same commit as the new rows
+ * and mounted again once the list had measured. The range now follows the row it started with.
+ */
+function keepDrawnRowsOnPrepend(list: { getDerivedStateFromProps(props: never, state: never): unknown }) {
+  if (windowKept) return;
+  windowKept = true;
+  const derive = list.getDerivedStateFromProps.bind(list) as unknown as DeriveState;
+  const kept: DeriveState = (props, prev) => {
+    const range = rangeAfterChange(
+      prev.cellsAroundViewport,
+      prev.keptAnchor,
+      prev.renderMask.numCells(),
+      props,
+    );
+    const next = derive(
+      props,
+      range === prev.cellsAroundViewport ? prev : { ...prev, cellsAroundViewport: range },
+    );
+    const { first } = next.cellsAroundViewport;
+    const anchor = prev.keptAnchor;
+    if (anchor && anchor.index === first && anchor.data === props.data) return next;
+    const keptAnchor =
+      first < props.getItemCount(props.data)
+        ? { key: keyAt(props, first), index: first, data: props.data }
+        : undefined;
+    return { ...next, keptAnchor };
+  };
+  list.getDerivedStateFromProps = kept as unknown as typeof list.getDerivedStateFromProps;
+}
 
 type LayoutHandler = (event: LayoutChangeEvent) => void;
 
@@ -60,6 +113,7 @@ function observeCells(): ResizeObserver {
 }
 
 interface CellProps {
+  cellKey?: string;
   style?: StyleProp<ViewStyle>;
   onLayout?: LayoutHandler;
   /** react-native-web's focus handler, which its types leave out. */
@@ -71,7 +125,7 @@ interface CellProps {
 const CONTAINED = { contain: 'layout style' } as unknown as ViewStyle;
 
 /** A list cell that reports its layout as the list expects, measured cheaply. */
-function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+const MeasuredCell = memo(function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -89,7 +143,7 @@ function MeasuredCell({ style, onLayout, onFocusCapture, children }: CellProps) 
       {children}
     </View>
   );
-}
+}, sameCellContent);
 
 function SuspendedFlatList(props: ComponentProps<typeof FlatList>) {
   return (

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import {
   Image,
   Keyboard,
@@ -43,13 +43,30 @@ function talkLabel(isPressing: boolean, countdown: number): string {
 
 export interface ChatInputBarProps {
   state: ChatPageState;
+  inputMode: number;
+  text: string;
+  canSend: boolean;
+  isPressing: boolean;
+  countdown: number;
+  /** The screen size the bar is drawn for: a new one redraws it. */
+  screenKey?: string;
 }
 
-/** The bar under the chat: the mode icon, then the talk box or the text field with its send button. */
-export function ChatInputBar({ state }: ChatInputBarProps) {
+/**
+ * The bar under the chat: the mode icon, then the talk box or the text field with its send button.
+ * Given the state's values it shows, so an answer's new rows leave it alone.
+ */
+export const ChatInputBar = memo(function ChatInputBar({
+  state,
+  inputMode,
+  text,
+  canSend,
+  isPressing,
+  countdown,
+}: ChatInputBarProps) {
   // Without a provider (tests, a bare tree) the bar simply has no inset.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const textMode = state.inputMode === INPUT_TEXT;
+  const textMode = inputMode === INPUT_TEXT;
   const control = { height: setHeight(CONTROL_HEIGHT), borderRadius: setWidth(8) };
   const fontSize = setSp(INPUT_TEXT_SIZE);
   return (
@@ -84,7 +101,7 @@ export function ChatInputBar({ state }: ChatInputBarProps) {
             <TextInput
               testID="chat-text-field"
               accessibilityLabel="输入文字"
-              value={state.text}
+              value={text}
               onChangeText={(text) => state.onTextChanged(text)}
               autoFocus
               multiline={false}
@@ -96,7 +113,7 @@ export function ChatInputBar({ state }: ChatInputBarProps) {
                 { marginLeft: setWidth(20), paddingHorizontal: setWidth(16), fontSize },
               ]}
             />
-            {state.canSend ? (
+            {canSend ? (
               <View onStartShouldSetResponderCapture={dismissKeyboardOnTouch}>
                 <Pressable
                   testID="chat-send"
@@ -118,14 +135,14 @@ export function ChatInputBar({ state }: ChatInputBarProps) {
             style={[styles.talk, control, { marginLeft: setWidth(20) }]}
           >
             <AppText selectable={false} style={[styles.talkText, { fontSize }]}>
-              {talkLabel(state.isPressing, state.countdown)}
+              {talkLabel(isPressing, countdown)}
             </AppText>
           </Pressable>
         )}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: toColor(dividerColor) },

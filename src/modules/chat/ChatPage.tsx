@@ -12,7 +12,7 @@ import {
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { appPlatform } from '../../platform/appPlatform';
-import { init } from '../../util/screenUtil';
+import { init, screenKey } from '../../util/screenUtil';
 import { ChatInputBar, dismissKeyboardOnTouch } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
 import { defaultChatDeps } from './chatDefaults';
@@ -53,7 +53,15 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
             )}
           </View>
           {state.isPressing ? recordAnim() : null}
-          <ChatInputBar state={state} />
+          <ChatInputBar
+            state={state}
+            inputMode={state.inputMode}
+            text={state.text}
+            canSend={state.canSend}
+            isPressing={state.isPressing}
+            countdown={state.countdown}
+            screenKey={screenKey()}
+          />
         </KeyboardAvoidingView>
       )}
     </View>

@@ -34,6 +34,8 @@ export class ChatPlayQueue {
   private player: AudioPlayer | undefined;
   private playerListeners: (() => void)[] = [];
   private closed = false;
+  /** An answer's first start, held until its rows are drawn. */
+  private heldStart: (() => void) | undefined;
 
   constructor(
     private readonly deps: PlayQueueDeps,
@@ -58,11 +60,15 @@ export class ChatPlayQueue {
     if (url !== undefined) this.sound(row, url);
   }
 
-  /** Queues an answer's rows, oldest first, and plays the queue's head. */
+  /**
+   * Queues an answer's rows, oldest first, and plays the queue's head. The player starts in a
+   * task of its own, after the rows just added are drawn: setting a source costs about a
+   * millisecond, which the answer's frame does not wait for. Every player command runs it first.
+   */
   enqueue(rows: readonly ChatData[]): void {
     if (rows.length === 0) return;
     this.queue = this.queue.concat(rows);
-    this.playHead();
+    this.playHead(true);
   }
 
   /** The horn of a row. */
@@ -101,6 +107,7 @@ export class ChatPlayQueue {
 
   /** Stops playback and empties the queue; no row changes. */
   stop(): void {
+    this.startHeld();
     this.isPlaying = false;
     this.queue = [];
     this.logPause(this.player?.stop());
@@ -108,6 +115,7 @@ export class ChatPlayQueue {
 
   /** Stops and releases the player, once; nothing sounds afterwards. */
   release(): void {
+    this.startHeld();
     const player = this.player;
     if (player === undefined) return;
     this.player = undefined;
@@ -127,12 +135,14 @@ export class ChatPlayQueue {
   }
 
   private pause(): void {
+    this.startHeld();
     this.isPlaying = false;
     this.queue = [];
     this.logPause(this.player?.pause());
   }
 
   private resume(): void {
+    this.startHeld();
     this.isPlaying = true;
     this.logPause(this.player?.resume());
   }
@@ -141,7 +151,7 @@ export class ChatPlayQueue {
    * Plays the queue's head. Says that cannot sound make way for the next in one pass, so a long
    * answer without voices costs one step per say and no stack.
    */
-  private playHead(): void {
+  private playHead(held = false): void {
     const canSound = (row: ChatData) => this.player !== undefined && voiceOf(row) !== undefined;
     let at = 0;
     while (at < this.queue.length - 1 && !canSound(this.queue[at])) at += 1;
@@ -155,10 +165,20 @@ export class ChatPlayQueue {
       this.queue = [];
       return;
     }
-    this.sound(head, url);
+    if (!held) return this.sound(head, url);
+    this.startHeld();
+    this.heldStart = () => this.sound(head, url);
+    setTimeout(() => this.startHeld(), 0);
+  }
+
+  private startHeld(): void {
+    const start = this.heldStart;
+    this.heldStart = undefined;
+    start?.();
   }
 
   private sound(row: ChatData, url: string): void {
+    this.startHeld();
     const player = this.player;
     if (player === undefined) return;
     player
@@ -178,6 +198,8 @@ export class ChatPlayQueue {
 
   private readonly onCompleted = (): void => {
     if (this.closed) return;
+    // The end of the file the held start replaces, which a started player would have dropped.
+    if (this.heldStart !== undefined) return this.startHeld();
     const finished = this.queue[0];
     if (finished === undefined) return;
     if (finished.say.type === 'end') {

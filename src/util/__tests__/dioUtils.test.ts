@@ -414,6 +414,9 @@ describe('diagnostic lines', () => {
       .get('/g', { id: 1, name: 'a b' })
       .catch(() => undefined);
     await h.client().post('/p', { text: 'hi' });
+    // The reply's line is printed in a task of its own, after the caller has had the reply.
+    expect(h.lines.some((line) => line.startsWith('DIO:RESPONSE'))).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(h.lines).toEqual([
       'DIO:GET:/g:{"id":1,"name":"a b"}',
       'dio:interceptors.add:{"id":1,"name":"a b","token"}',

@@ -204,6 +204,46 @@ describe('the horn', () => {
   });
 });
 
+describe("an answer's first start, held until its rows are drawn", () => {
+  it('comes after the rows are queued, not while the answer is being handled', async () => {
+    const h = setup();
+    h.queue.enqueue(h.add({}, {}));
+    expect([h.player.plays(), h.queue.currentItem?.index, h.queue.isPlaying]).toEqual([[], 0, true]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.player.plays()).toEqual(['play https://voice/0.mp3']);
+  });
+
+  it.each([
+    ['an interruption', (h: Harness) => h.queue.interrupt(), ['play https://voice/0.mp3', 'stop']],
+    [
+      'a horn on the other row',
+      (h: Harness) => h.queue.horn(h.row(1)),
+      ['play https://voice/0.mp3', 'stop', 'play https://voice/1.mp3'],
+    ],
+    [
+      'a horn on the row itself',
+      (h: Harness) => h.queue.horn(h.row(0)),
+      ['play https://voice/0.mp3', 'resume'],
+    ],
+    [
+      'the end of the file it replaces (dropped)',
+      (h: Harness) => h.player.end(),
+      ['play https://voice/0.mp3'],
+    ],
+    [
+      'leaving the screen',
+      (h: Harness) => h.queue.release(),
+      ['play https://voice/0.mp3', 'stop', 'release'],
+    ],
+  ])('keeps the player commands in order when %s comes first', async (_, command, expected) => {
+    const h = setup();
+    h.queue.enqueue(h.add({}, {}));
+    command(h);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.player.commands).toEqual(expected);
+  });
+});
+
 describe('interrupting and releasing', () => {
   it('interrupts only while something plays: the current row 2, stop, queue emptied', async () => {
     const h = setup();
