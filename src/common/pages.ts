@@ -5,7 +5,7 @@ import { registerPageLoader } from './pageRegistry';
 
 registerPageLoader('ChatPage', () => import('../modules/chat/ChatPage').then((m) => m.ChatPage));
 registerPageLoader('HomePage', () => import('../modules/home/HomePage').then((m) => m.HomePage));
-registerPageLoader('LookPage', () => import('../modules/look/LookPage').then((m) => m.LookPage));
+registerPageLoader('LookPage', () => import('../modules/site/sitePages').then((m) => m.LookPage));
 registerPageLoader('SplashPage', () => import('../modules/home/SplashPage').then((m) => m.SplashPage));
 registerPageLoader('SpeakPage', () => import('../modules/speak/SpeakPage').then((m) => m.SpeakPage));
 registerPageLoader('Login', () => import('../modules/user/login/Login').then((m) => m.Login));
@@ -22,19 +22,21 @@ registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').the
 registerPageLoader('FeedbackAndSuggestion', () =>
   import('../modules/user/feedback/FeedbackAndSuggestion').then((m) => m.FeedbackAndSuggestion),
 );
-registerPageLoader('Setting', () => import('../modules/user/setting/Setting').then((m) => m.Setting));
+registerPageLoader('Setting', () => import('../modules/profile/photoSheetPages').then((m) => m.Setting));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
 registerPageLoader('BindPhone', () => import('../modules/user/bindPhone/BindPhone').then((m) => m.BindPhone));
 registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName').then((m) => m.ProfileName));
 registerPageLoader('ProfileEditPassword', () =>
   import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
 );
-registerPageLoader('DataSetting', () => import('../modules/profile/DataSetting').then((m) => m.DataSetting));
+registerPageLoader('DataSetting', () =>
+  import('../modules/profile/photoSheetPages').then((m) => m.DataSetting),
+);
 registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.H5Page));
 registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m) => m.MsgCenter));
 registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
 registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));
-registerPageLoader('MyCollect', () => import('../modules/collect/MyCollect').then((m) => m.MyCollect));
+registerPageLoader('MyCollect', () => import('../modules/site/sitePages').then((m) => m.MyCollect));
 registerPageLoader('ProfileAvatar', () =>
   import('../modules/profile/avatar/ProfileAvatar').then((m) => m.ProfileAvatar),
 );

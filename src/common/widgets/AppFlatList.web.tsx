@@ -14,12 +14,9 @@ import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnc
 // The list engine is a large part of the browser build that no first page needs: it is fetched
 // the first time a list is drawn.
 const LazyFlatList = lazy(() =>
-  Promise.all([
-    import('react-native-web/dist/exports/FlatList'),
-    import('react-native-web/dist/exports/VirtualizedList'),
-  ]).then(([flatList, virtualizedList]) => {
-    keepDrawnRowsOnPrepend(virtualizedList.default);
-    return flatList;
+  import('./webListEngine').then((engine) => {
+    keepDrawnRowsOnPrepend(engine.VirtualizedList);
+    return { default: engine.FlatList };
   }),
 );
 
