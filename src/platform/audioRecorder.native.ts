@@ -4,6 +4,7 @@ import { print } from '../util/log';
 
 import { AudioRecorderCore, fileName } from './audioRecorderCore';
 import type { AudioRecording } from './audioRecorderPort';
+import { appendNativeFile } from './formFile.native';
 import { WAV_SAMPLE_RATE } from './wavEncoder';
 
 /** The part of expo-audio's PCM microphone stream that the recorder uses. */
@@ -139,13 +140,6 @@ async function restorePlayback(): Promise<void> {
   }
 }
 
-/** What React Native's FormData takes for a file part. */
-interface NativeFilePart {
-  uri: string;
-  name: string;
-  type: string;
-}
-
 export const audioRecording: AudioRecording = {
   async hasPermissions() {
     try {
@@ -166,8 +160,7 @@ export const audioRecording: AudioRecording = {
   async appendFile(form, field, path) {
     const uri = fileUri(path);
     if (!new (fileSystem().File)(uri).exists) throw new Error(`no recorded file at ${path}`);
-    const part: NativeFilePart = { uri, name: fileName(path), type: 'audio/wav' };
-    (form as unknown as { append(name: string, value: NativeFilePart): void }).append(field, part);
+    appendNativeFile(form, field, { uri, name: fileName(path), type: 'audio/wav' });
   },
   async remove(path) {
     const file = new (fileSystem().File)(fileUri(path));
