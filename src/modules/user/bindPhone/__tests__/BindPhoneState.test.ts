@@ -184,8 +184,7 @@ describe('binding', () => {
 
   it('awaits the token write and stays when it fails', async () => {
     const h = setUp();
-    let settle: (ok: boolean) => void = () => undefined;
-    h.prefs.tokenWrite = new Promise((resolve) => (settle = resolve));
+    const settle = h.prefs.holdTokenWrite();
     h.server.answer('/loginWxBind', SESSION);
     h.fill(PHONE, '123456');
     void h.state.bind();
@@ -214,8 +213,7 @@ describe('binding', () => {
 
   it('opens nothing when Back comes while the token is being written', async () => {
     const h = setUp();
-    let settle: (ok: boolean) => void = () => undefined;
-    h.prefs.tokenWrite = new Promise((resolve) => (settle = resolve));
+    const settle = h.prefs.holdTokenWrite();
     h.server.answer('/loginWxBind', SESSION);
     h.fill(PHONE, '123456');
     void h.state.bind();

@@ -186,8 +186,7 @@ describe('password and code login', () => {
 
   it('awaits the token write and stays when it fails, with isLogin and userId written', async () => {
     const h = setUp();
-    let settle: (ok: boolean) => void = () => undefined;
-    h.prefs.tokenWrite = new Promise((resolve) => (settle = resolve));
+    const settle = h.prefs.holdTokenWrite();
     h.server.answer('/login', SESSION);
     h.state.setField(0, '13800138000');
     h.state.setField(1, 'pw');
