@@ -1,4 +1,5 @@
 import type { Launcher } from '../../platform/launcherPort';
+import { loadWithEnv } from '../../testKit/withEnv';
 
 type Env = Record<string, string | undefined>;
 
@@ -11,34 +12,16 @@ interface Loaded {
 
 /** The settings and the web build's platform files as a build with these variables loads them. */
 function loadWith(env: Env): Loaded {
-  const saved: Env = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  const set = (values: Env) => {
-    for (const [key, value] of Object.entries(values)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  };
-  set(env);
-  try {
-    let loaded: Loaded | undefined;
-    jest.isolateModules(() => {
-      loaded = {
-        config: jest.requireActual('../config'),
-        webPlatform: jest.requireActual<typeof import('../../platform/appPlatform.web')>(
-          '../../platform/appPlatform.web',
-        ).appPlatform,
-        webLauncher: jest.requireActual<typeof import('../../platform/launcher.web')>(
-          '../../platform/launcher.web',
-        ).launcher,
-        journal:
-          jest.requireActual<typeof import('../../platform/journal')>('../../platform/journal').journal,
-      };
-    });
-    if (!loaded) throw new Error('not loaded');
-    return loaded;
-  } finally {
-    set(saved);
-  }
+  return loadWithEnv(env, (): Loaded => ({
+    config: jest.requireActual('../config'),
+    webPlatform: jest.requireActual<typeof import('../../platform/appPlatform.web')>(
+      '../../platform/appPlatform.web',
+    ).appPlatform,
+    webLauncher: jest.requireActual<typeof import('../../platform/launcher.web')>(
+      '../../platform/launcher.web',
+    ).launcher,
+    journal: jest.requireActual<typeof import('../../platform/journal')>('../../platform/journal').journal,
+  }));
 }
 
 describe('platform settings', () => {

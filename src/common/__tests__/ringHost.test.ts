@@ -1,19 +1,8 @@
+import { loadWithEnv } from '../../testKit/withEnv';
+
 function ringHostWith(env: Record<string, string | undefined>): string {
-  const saved = { ...process.env };
-  for (const [key, value] of Object.entries(env)) {
-    if (value === undefined) delete process.env[key];
-    else process.env[key] = value;
-  }
-  try {
-    let host = '';
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- read afresh with this environment
-      host = (require('../config') as typeof import('../config')).ringHost;
-    });
-    return host;
-  } finally {
-    process.env = saved;
-  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read afresh with this environment
+  return loadWithEnv(env, () => (require('../config') as typeof import('../config')).ringHost);
 }
 
 describe('ringHost', () => {

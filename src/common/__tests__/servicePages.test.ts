@@ -1,25 +1,10 @@
+import { loadWithEnv } from '../../testKit/withEnv';
+
 type Env = Record<string, string | undefined>;
 
 /** The settings as a phone build with these variables loads them. */
 function settingsWith(env: Env): typeof import('../config') {
-  const saved: Env = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  const set = (values: Env) => {
-    for (const [key, value] of Object.entries(values)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  };
-  set(env);
-  try {
-    let config: typeof import('../config') | undefined;
-    jest.isolateModules(() => {
-      config = jest.requireActual<typeof import('../config')>('../config');
-    });
-    if (!config) throw new Error('not loaded');
-    return config;
-  } finally {
-    set(saved);
-  }
+  return loadWithEnv(env, () => jest.requireActual<typeof import('../config')>('../config'));
 }
 
 describe('help and privacy page addresses', () => {
