@@ -7,7 +7,6 @@ import { createLogout } from '../logout';
 import type { SettingDeps } from './settingDeps';
 
 export type { SettingDeps } from './settingDeps';
-export { nicknamePath } from '../../profile/profileEdits';
 
 export type SettingBody = 'progress' | 'networkError' | 'body';
 

@@ -1,6 +1,7 @@
 import { FakeServer, failed, ok, type ServerCall } from '../../../../testKit/fakeServer';
 import { TOKEN_REMOVAL_FAILED } from '../../logout';
-import { nicknamePath, SETTING_ROWS, SettingState, type SettingDeps } from '../SettingState';
+import { nicknamePath } from '../../../profile/profileEdits';
+import { SETTING_ROWS, SettingState, type SettingDeps } from '../SettingState';
 
 interface Options {
   loggedIn?: boolean;
