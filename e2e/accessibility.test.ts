@@ -307,6 +307,8 @@ async function check(
 ): Promise<void> {
   if (!visit.continues) {
     await navigate(page, '/home/3', true);
+    // The cleared pages leave once their slide has ended.
+    await screenAtRest(page);
     await until('the mine tab alone', async () => (await page.getByTestId('person-center').count()) === 1);
   }
   await visit.open(page, server);
