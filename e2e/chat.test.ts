@@ -237,7 +237,8 @@ describe('chat: asking and hearing', () => {
 
     const survey = await nthAsk(app.server, 2);
     assert.deepEqual(survey, { robotId: '1', sessionId: survey.sessionId, query: '', ...ids(end) });
-    const request = app.asks[1];
+    // The page's request event can reach this process after the server has logged the request.
+    const request = await until('the page to report the second ask', async () => app.asks[1]);
     await request.response();
     const delay = request.timing().startTime - endedAt;
     assert.ok(
