@@ -12,3 +12,10 @@ declare module 'react-native-web/dist/exports/VirtualizedList' {
   };
   export default WebVirtualizedList;
 }
+
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  /** A DOM element given react-native's props: styles, test id, accessibility. */
+  export function unstable_createElement(component: string, props: Record<string, unknown>): ReactElement;
+}

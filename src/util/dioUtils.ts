@@ -13,6 +13,7 @@ import { apiUrl, appEnv } from '../common/config';
 import { isJsonObject } from '../model/json';
 import { pushService } from '../platform/push';
 import { eventBus as appEventBus, type EventBus } from './eventBus';
+import { afterNextPaint } from './afterPaint';
 import { print as appPrint, redact } from './log';
 import type { Preferences } from './preferences';
 import { SpUtil } from './spUtil';
@@ -107,8 +108,8 @@ export class DioUtils {
       this.print(`DIO:RESPONSE:POST:${redact(url)}:null`);
       throw new NoReplyError();
     }
-    // In a task of its own: the redacted text of a reply cost the frame that shows it a millisecond.
-    setTimeout(() => this.print(`DIO:RESPONSE:POST:${redact(url)}:${redact(reply, { path: url })}`), 0);
+    // After the frame that shows the reply: its redacted text cost that frame a millisecond.
+    afterNextPaint(() => this.print(`DIO:RESPONSE:POST:${redact(url)}:${redact(reply, { path: url })}`));
     return reply;
   }
 

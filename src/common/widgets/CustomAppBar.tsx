@@ -1,5 +1,5 @@
-import { useContext, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useContext, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
@@ -23,12 +23,15 @@ export interface CustomAppBarProps {
   isLeading?: boolean;
 }
 
-export function CustomAppBar({
+/** Drawn again only when a prop changes: a page's state changes leave an unchanged bar alone. */
+export const CustomAppBar = memo(function CustomAppBar({
   title,
   actions,
   height = APP_BAR_HEIGHT,
   isLeading = true,
 }: CustomAppBarProps) {
+  // Its sizes follow the screen: a new size draws it again, though its props are the same.
+  useWindowDimensions();
   // Without a provider (tests, a bare tree) the bar simply has no inset.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [actionsWidth, setActionsWidth] = useState(0);
@@ -64,7 +67,7 @@ export function CustomAppBar({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: toColor(APP_BAR_COLOR) },

@@ -1,13 +1,12 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type ImageStyle } from 'react-native';
+import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { FixedImageProps } from './FixedImagePort';
 
-const FIT = { cover: 'cover', contain: 'contain', stretch: 'fill' } as const;
-
 /**
- * An image whose size its style gives, drawn by the browser's own image element. react-native-web's
- * image measures its layout after every change, walking all its ancestors: in long lists of rows with
- * avatars and stars that took most of each frame.
+ * An image whose size its style gives, drawn as the browser's own image element alone.
+ * react-native-web's image measures its layout after every change, walking all its ancestors: in
+ * long lists of rows with avatars and stars that took most of each frame.
  */
 export function FixedImage({
   source,
@@ -20,22 +19,23 @@ export function FixedImage({
   // Bundled pictures come as addresses in the browser build; anything else goes to the platform's image.
   const uri = typeof source === 'object' && !Array.isArray(source) ? source.uri : undefined;
   if (!uri) return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} />;
-  return (
-    <View testID={testID} style={[styles.root, style as StyleProp<ViewStyle>]}>
-      <img
-        src={uri}
-        alt=""
-        draggable={false}
-        onLoad={onLoad}
-        onError={onError}
-        style={{ ...fill, objectFit: FIT[resizeMode] }}
-      />
-    </View>
-  );
+  return createElement('img', {
+    src: uri,
+    alt: '',
+    draggable: false,
+    onLoad,
+    onError,
+    testID,
+    style: [styles.image, style, fits[resizeMode]],
+  });
 }
 
-const fill = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } as const;
-
 const styles = StyleSheet.create({
-  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+  image: { position: 'relative', flexBasis: 'auto', flexShrink: 0, zIndex: 0 },
 });
+
+const fits = StyleSheet.create({
+  cover: { objectFit: 'cover' },
+  contain: { objectFit: 'contain' },
+  stretch: { objectFit: 'fill' },
+} as Record<string, ImageStyle>);

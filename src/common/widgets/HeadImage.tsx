@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityRole, type ImageSourcePropType } from 'react-native';
 
 import { setWidth } from '../../util/screenUtil';
 import { FixedImage } from './FixedImage';
@@ -17,20 +17,34 @@ export interface HeadImageProps {
   size?: number;
   /** A circle instead of a rounded square. */
   round?: boolean;
+  /** Makes the picture itself the control, with this role. */
+  onPress?: () => void;
+  accessibilityRole?: AccessibilityRole;
 }
 
 type LoadStatus = 'loaded' | 'failed';
 
 /** A person's picture that shows the default head until the address has loaded, and after it failed. */
-export function HeadImage({ url, testID, size: edge = DEFAULT_SIZE, round = false }: HeadImageProps) {
+export function HeadImage({
+  url,
+  testID,
+  size: edge = DEFAULT_SIZE,
+  round = false,
+  onPress,
+  accessibilityRole,
+}: HeadImageProps) {
   // Keyed by address, so a row that gets a new address starts over with the default head.
   const [load, setLoad] = useState<{ url: string; status: LoadStatus }>();
   const remote = url ? url : undefined;
   const status = remote !== undefined && load?.url === remote ? load.status : undefined;
   const size = setWidth(edge);
+  // A tappable picture is one element less than a picture in a button: rows of them add up.
+  const Box = onPress ? Pressable : View;
   return (
-    <View
+    <Box
       testID={testID}
+      onPress={onPress}
+      accessibilityRole={accessibilityRole}
       style={[
         styles.box,
         { width: size, height: size, borderRadius: round ? size / 2 : setWidth(SQUARE_RADIUS) },
@@ -54,7 +68,7 @@ export function HeadImage({ url, testID, size: edge = DEFAULT_SIZE, round = fals
           style={[styles.fill, status === 'loaded' ? null : styles.hidden]}
         />
       ) : null}
-    </View>
+    </Box>
   );
 }
 

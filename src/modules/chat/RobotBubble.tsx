@@ -34,13 +34,12 @@ export function RobotBubble({
   const { say, index } = chatData;
   return (
     <View style={[styles.row, { paddingHorizontal: setWidth(24) }]}>
-      <Pressable
-        testID={`chat-avatar-press-${index}`}
+      <HeadImage
+        url={chatData.headPortraitUrl}
+        testID={`chat-avatar-${index}`}
         accessibilityRole="imagebutton"
         onPress={() => void Application.router?.navigate('/robotDetail/' + robotId + '/1')}
-      >
-        <HeadImage url={chatData.headPortraitUrl} testID={`chat-avatar-${index}`} />
-      </Pressable>
+      />
       <View
         testID={`chat-bubble-${index}`}
         style={[

@@ -1,5 +1,6 @@
 import { PlayState, type ChatData, type PlayStateValue } from '../../model/chatData';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
+import { afterNextPaint } from '../../util/afterPaint';
 import type { ChatDeps } from './chatDeps';
 
 /** Pause between the end of an "end" say and the satisfaction question. */
@@ -168,7 +169,7 @@ export class ChatPlayQueue {
     if (!held) return this.sound(head, url);
     this.startHeld();
     this.heldStart = () => this.sound(head, url);
-    setTimeout(() => this.startHeld(), 0);
+    afterNextPaint(() => this.startHeld());
   }
 
   private startHeld(): void {

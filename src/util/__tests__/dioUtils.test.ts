@@ -5,6 +5,7 @@ import type { FaultSpec } from '../../../server/dev';
 import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
+import { afterNextPaint } from '../afterPaint';
 import type { EventKey } from '../eventBus';
 import { Preferences, type PrefValue } from '../preferences';
 
@@ -414,9 +415,9 @@ describe('diagnostic lines', () => {
       .get('/g', { id: 1, name: 'a b' })
       .catch(() => undefined);
     await h.client().post('/p', { text: 'hi' });
-    // The reply's line is printed in a task of its own, after the caller has had the reply.
+    // The reply's line is printed after the next frame, once the caller has had the reply.
     expect(h.lines.some((line) => line.startsWith('DIO:RESPONSE'))).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => afterNextPaint(() => resolve(undefined)));
     expect(h.lines).toEqual([
       'DIO:GET:/g:{"id":1,"name":"a b"}',
       'dio:interceptors.add:{"id":1,"name":"a b","token"}',

@@ -4,7 +4,7 @@ import { FakePlayer } from '../../../testKit/fakePlayer';
 import { failed, FakeServer, ok, type Json } from '../../../testKit/fakeServer';
 import { FakeAsr, FakeSpeech, fakeVoiceParam } from '../../../testKit/fakeSpeech';
 import { withPage } from '../../../testKit/pageUnderTest';
-import { held, settle } from '../../../testKit/timers';
+import { held, nextPaint, settle } from '../../../testKit/timers';
 import { ChatPageState, type ChatPageParams } from '../ChatPageState';
 import type { ChatDeps } from '../chatDeps';
 
@@ -91,7 +91,8 @@ async function withAnswer(h: Harness, says: Json[]): Promise<void> {
   h.server.answer(ASK, answer(says));
   h.state.onTextChanged('问题');
   await h.state.send();
-  await settle();
+  // The first say sounds once the answer's rows are drawn.
+  await nextPaint();
 }
 
 const row = (h: Harness, id: number) => h.state.chatList.find((r) => r.index === id)!;

@@ -1,6 +1,7 @@
 import { ChatData, PlayState, type PlayStateValue } from '../../../model/chatData';
 import { SaysData } from '../../../model/saysData';
 import { FakePlayer } from '../../../testKit/fakePlayer';
+import { nextPaint } from '../../../testKit/timers';
 import { ChatPlayQueue, SATISFACTION_DELAY_MS } from '../chatPlayQueue';
 
 type SayFields = ConstructorParameters<typeof SaysData>[0];
@@ -50,7 +51,7 @@ type Harness = ReturnType<typeof setup>;
 async function answered(h: Harness, ...says: SayFields[]): Promise<ChatData[]> {
   const rows = h.add(...says);
   h.queue.enqueue(rows);
-  await jest.advanceTimersByTimeAsync(0);
+  await nextPaint();
   return rows;
 }
 
@@ -209,7 +210,7 @@ describe("an answer's first start, held until its rows are drawn", () => {
     const h = setup();
     h.queue.enqueue(h.add({}, {}));
     expect([h.player.plays(), h.queue.currentItem?.index, h.queue.isPlaying]).toEqual([[], 0, true]);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextPaint();
     expect(h.player.plays()).toEqual(['play https://voice/0.mp3']);
   });
 
@@ -239,7 +240,7 @@ describe("an answer's first start, held until its rows are drawn", () => {
     const h = setup();
     h.queue.enqueue(h.add({}, {}));
     command(h);
-    await jest.advanceTimersByTimeAsync(0);
+    await nextPaint();
     expect(h.player.commands).toEqual(expected);
   });
 });
@@ -265,7 +266,7 @@ describe('interrupting and releasing', () => {
     await answered(h, {}, {});
     h.queue.release();
     h.queue.dispose();
-    await jest.advanceTimersByTimeAsync(0);
+    await nextPaint();
     expect([h.player.commands.slice(-2), h.player.commands.filter((c) => c === 'release')]).toEqual([
       ['stop', 'release'],
       ['release'],
