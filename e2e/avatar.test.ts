@@ -22,7 +22,9 @@ const names = async (page: Page) => (await stack(page)).map((entry) => entry.nam
 /** The address a head image shows once its network picture has loaded. */
 function shownAddress(page: Page, testID: string): Promise<string> {
   return until(`${testID} shows a network picture`, async () => {
-    const image = page.getByTestId(`${testID}-image`).locator('img');
+    // The element of the test id is the picture itself, or holds it.
+    const id = `${testID}-image`;
+    const image = page.locator(`img[data-testid="${id}"], [data-testid="${id}"] img`);
     return (await image.count()) > 0 ? ((await image.getAttribute('src')) ?? undefined) : undefined;
   });
 }
