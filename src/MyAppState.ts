@@ -43,12 +43,18 @@ export class MyAppState extends PageState {
   readonly router: PathRouter;
   private first: PageRequest | undefined;
   private firstLoadEnded = false;
+  /** The first page's module, asked for as the shell is built; none when it was already in. */
+  private readonly firstLoad: Promise<boolean> | undefined;
 
   constructor(private readonly deps: MyAppDeps = appDeps) {
     super();
     this.router = new PathRouter(deps.stack);
     Application.router = this.router;
     defineRoutes(this.router);
+    // Not once the shell has been drawn and set up: that cost the first page a frame or more.
+    this.firstLoad = this.firstPageReady
+      ? undefined
+      : deps.pages.load(this.firstPage().name).catch(() => false);
   }
 
   override initState(): void {
@@ -70,9 +76,9 @@ export class MyAppState extends PageState {
   }
 
   async loadFirstPage(): Promise<void> {
+    if (this.firstLoad === undefined) return;
+    const loaded = await this.firstLoad;
     const first = this.firstPage();
-    if (this.firstPageReady) return;
-    const loaded = await this.deps.pages.load(first.name);
     if (!loaded) print(`no page for ${first.path ?? first.name}`);
     if (!this.mounted) return;
     this.firstLoadEnded = true;

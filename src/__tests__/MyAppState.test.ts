@@ -140,16 +140,32 @@ describe('the first page of a run', () => {
     const module = held<boolean>();
     const { pages, load } = loading(module.promise);
     const state = new MyAppState(deps({ pages }));
+    // Asked for as the shell is built, before it is set up.
+    expect(load).toHaveBeenCalledWith('Login');
     const redraws = jest.fn();
     state.subscribe(redraws);
     state.initState();
-    expect(load).toHaveBeenCalledWith('Login');
     expect(state.firstPageReady).toBe(false);
     module.resolve(arrives);
     await flushMicrotasks();
     expect(state.firstPageReady).toBe(true);
     expect(redraws).toHaveBeenCalled();
     expect(printed().filter((line) => String(line).startsWith('no page'))).toEqual(lines);
+  });
+
+  it('starts the stack when its module arrived before the shell was set up', async () => {
+    const { pages, load } = loading(Promise.resolve(true));
+    const state = new MyAppState(deps({ pages }));
+    await flushMicrotasks();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.initState();
+    await flushMicrotasks();
+    expect([state.firstPageReady, redraws.mock.calls.length > 0, load.mock.calls.length]).toEqual([
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('is ready at once when its module is already in, and fetches nothing', () => {

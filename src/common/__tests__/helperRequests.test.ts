@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { loggedQuery, serveDuringTests } from '../../../server/testing';
+import { afterNextPaint } from '../../util/afterPaint';
 import { Preferences, type PrefValue } from '../../util/preferences';
 import { SpUtil } from '../../util/spUtil';
 import { Application, type AppRouter, type NavigateOptions } from '../application';
@@ -136,6 +137,8 @@ describe('request helpers', () => {
     await server.fault({ path: '/report/error', status: 200, body: { code: 0 } });
     await expect(postData('/report/error', { text: 'boom' })).resolves.toEqual({ code: 0 });
     expect((await server.log())[0].body).toEqual({ type: 'json', value: { text: 'boom' } });
+    // The reply's line comes after the next frame.
+    await new Promise((resolve) => afterNextPaint(() => resolve(undefined)));
     expect(lines).toEqual([
       'DIO:REQUSET:POST:/report/error:{"text":"boom"}',
       'dio:interceptors.add:{"token"}',
