@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { setSp } from '../../util/screenUtil';
+import { AppTextInput } from '../AppText';
 import { colorOneFont, toColor } from '../colors';
 
 const FONT = 28;
@@ -29,9 +30,8 @@ export function TextArea({
   const lineHeight = fontSize * 1.4;
   const height = lineHeight * lines;
   return (
-    <TextInput
+    <AppTextInput
       testID={testID}
-      allowFontScaling={false}
       multiline
       numberOfLines={lines}
       textAlignVertical="top"

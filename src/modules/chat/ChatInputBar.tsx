@@ -1,16 +1,8 @@
 import { memo, useContext } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../common/AppText';
+import { AppText, AppTextInput } from '../../common/AppText';
 import { color_ff8e8e, colorTwoFont, dividerColor, toColor } from '../../common/colors';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { INPUT_TEXT, type ChatPageState } from './ChatPageState';
@@ -98,14 +90,13 @@ export const ChatInputBar = memo(function ChatInputBar({
         </View>
         {textMode ? (
           <>
-            <TextInput
+            <AppTextInput
               testID="chat-text-field"
               accessibilityLabel="输入文字"
               value={text}
               onChangeText={(text) => state.onTextChanged(text)}
               autoFocus
               multiline={false}
-              allowFontScaling={false}
               underlineColorAndroid="transparent"
               style={[
                 styles.field,

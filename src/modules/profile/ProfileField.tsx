@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../common/AppText';
+import { AppText, AppTextInput } from '../../common/AppText';
 import { colorOneFont, colorThreeFont, primaryColor, toColor } from '../../common/colors';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 
@@ -21,10 +21,9 @@ export function ProfileField({ label, hint, value, error, onChangeText, secure, 
   return (
     <View style={[styles.block, { paddingHorizontal: setWidth(30), paddingVertical: setHeight(16) }]}>
       <AppText style={[styles.label, { fontSize: setSp(24) }]}>{label}</AppText>
-      <TextInput
+      <AppTextInput
         testID={testID}
         accessibilityLabel={label}
-        allowFontScaling={false}
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={secure}

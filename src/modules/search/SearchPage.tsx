@@ -4,14 +4,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../../common/AppText';
+import { AppText, AppTextInput } from '../../common/AppText';
 import { colorOneFont, colorThreeFont, colorTwoFont, toColor } from '../../common/colors';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
@@ -56,9 +55,8 @@ export function SearchPage({ close }: PageProps<'SearchPage'>) {
             ]}
           >
             <Image source={searchIcon} style={{ width: setWidth(30), height: setWidth(30) }} />
-            <TextInput
+            <AppTextInput
               testID="search-input"
-              allowFontScaling={false}
               autoFocus={false}
               returnKeyType="search"
               placeholder={SEARCH_HINT}

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../common/AppText';
+import { AppText, AppTextInput } from '../../common/AppText';
 import { colorOneFont, primaryColor, toColor } from '../../common/colors';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 
@@ -33,9 +33,8 @@ export function AccountInput({
   translucent?: boolean;
 }) {
   return (
-    <TextInput
+    <AppTextInput
       testID={spec.testID}
-      allowFontScaling={false}
       style={[
         styles.input,
         translucent ? styles.translucent : null,
