@@ -32,42 +32,55 @@ export const CustomAppBar = memo(function CustomAppBar({
 }: CustomAppBarProps) {
   // Its sizes follow the screen: a new size draws it again, though its props are the same.
   useWindowDimensions();
-  // Without a provider (tests, a bare tree) the bar simply has no inset.
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const [actionsWidth, setActionsWidth] = useState(0);
   // Equal room on both sides keeps the title centred on the bar, not between its neighbours.
   const side = Math.max(isLeading ? LEADING_WIDTH : 0, actionsWidth, TITLE_SPACING);
   const onActionsLayout = (e: LayoutChangeEvent) => setActionsWidth(e.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.bar, { paddingTop: top }]}>
-      <View style={[styles.toolbar, { height: setHeight(height) }]}>
-        <View style={[styles.title, { left: side, right: side }]}>
-          <AppText
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.titleText, { fontSize: setSp(TITLE_SIZE) }]}
-          >
-            {title}
-          </AppText>
-        </View>
-        {isLeading ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => Application.router?.pop()}
-            style={styles.leading}
-          >
-            <BackArrow color={toColor(colorThreeFont)} />
-          </Pressable>
-        ) : null}
-        <View style={styles.actions} onLayout={onActionsLayout}>
-          {actions}
-        </View>
+    <AppBarFrame height={height}>
+      <View style={[styles.title, { left: side, right: side }]}>
+        <AppText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.titleText, { fontSize: setSp(TITLE_SIZE) }]}
+        >
+          {title}
+        </AppText>
       </View>
-    </View>
+      {isLeading ? <AppBarBack onPress={() => Application.router?.pop()} /> : null}
+      <View style={styles.actions} onLayout={onActionsLayout}>
+        {actions}
+      </View>
+    </AppBarFrame>
   );
 });
+
+/** The bar's ground: its colour under the status bar, then one row of the bar's height. */
+export function AppBarFrame({ height = APP_BAR_HEIGHT, children }: { height?: number; children: ReactNode }) {
+  // Without a provider (tests, a bare tree) the bar simply has no inset.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={[styles.bar, { paddingTop: top }]}>
+      <View style={[styles.toolbar, { height: setHeight(height) }]}>{children}</View>
+    </View>
+  );
+}
+
+/** The bar's back arrow at its leading edge. */
+export function AppBarBack({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      onPress={onPress}
+      style={styles.leading}
+    >
+      <BackArrow color={toColor(colorThreeFont)} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: toColor(APP_BAR_COLOR) },
