@@ -21,7 +21,11 @@ export interface CustomAppBarProps {
   /** In design units. */
   height?: number;
   isLeading?: boolean;
+  /** What the back arrow does; the page stack's back by default. */
+  onBack?: () => void;
 }
+
+const goBack = () => void Application.router?.pop();
 
 /** Drawn again only when a prop changes: a page's state changes leave an unchanged bar alone. */
 export const CustomAppBar = memo(function CustomAppBar({
@@ -29,6 +33,7 @@ export const CustomAppBar = memo(function CustomAppBar({
   actions,
   height = APP_BAR_HEIGHT,
   isLeading = true,
+  onBack = goBack,
 }: CustomAppBarProps) {
   // Its sizes follow the screen: a new size draws it again, though its props are the same.
   useWindowDimensions();
@@ -48,7 +53,7 @@ export const CustomAppBar = memo(function CustomAppBar({
           {title}
         </AppText>
       </View>
-      {isLeading ? <AppBarBack onPress={() => Application.router?.pop()} /> : null}
+      {isLeading ? <AppBarBack onPress={onBack} /> : null}
       <View style={styles.actions} onLayout={onActionsLayout}>
         {actions}
       </View>

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../common/AppText';
-import { colorThreeFont, toColor } from '../../common/colors';
-import { BackArrow } from '../../common/widgets/BackArrow';
 import { CustomAppBar } from '../../common/widgets/CustomAppBar';
 import { SiteWebView } from '../../common/widgets/SiteWebView';
 import { SITE_CHANNELS, type SiteBridgeState, type SiteChannel } from './SiteBridgeState';
@@ -30,19 +28,7 @@ export function SitePageFrame({
 }: SitePageFrameProps) {
   return (
     <View style={styles.page}>
-      <View>
-        <CustomAppBar title={state.title} isLeading={false} actions={action} />
-        {showBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={onBack}
-            style={styles.leading}
-          >
-            <BackArrow color={toColor(colorThreeFont)} />
-          </Pressable>
-        ) : null}
-      </View>
+      <CustomAppBar title={state.title} isLeading={showBack} onBack={onBack} actions={action} />
       {state.url === '' ? (
         <View style={styles.centre}>
           <ActivityIndicator testID={spinnerTestID} accessibilityLabel="加载中" />
@@ -80,13 +66,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   manage: { paddingHorizontal: 16 },
-  leading: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    top: 0,
-    width: 56,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
 });
