@@ -40,11 +40,18 @@ export interface FaultSpec {
   body?: unknown;
   contentType?: string;
   delay?: number;
+  /** Holds the request until the hold of this name is released (`POST /__dev/release`). */
+  hold?: string;
   times?: number;
 }
 
 interface Fault extends FaultSpec {
   times: number;
+}
+
+interface Hold {
+  released: Promise<void>;
+  release(): void;
 }
 
 /** Entries the request log keeps; older ones are dropped. */
@@ -58,6 +65,7 @@ export class DevTools {
   readonly secret = randomBytes(32).toString('hex');
   private readonly entries: LoggedRequest[] = [];
   private faults: Fault[] = [];
+  private readonly holds = new Map<string, Hold>();
   private readonly logged = new WeakMap<FastifyRequest, LoggedRequest>();
 
   /** Oldest first. */
@@ -68,6 +76,27 @@ export class DevTools {
   clear(): void {
     this.clearLog();
     this.faults = [];
+    // Nothing stays held across a reset.
+    for (const hold of this.holds.values()) hold.release();
+    this.holds.clear();
+  }
+
+  /** Lets go of the requests held under the name, and of any that reach that hold later. */
+  release(name: string): void {
+    this.holdNamed(name).release();
+  }
+
+  private holdNamed(name: string): Hold {
+    let hold = this.holds.get(name);
+    if (!hold) {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      hold = { released, release: () => release() };
+      this.holds.set(name, hold);
+    }
+    return hold;
   }
 
   clearLog(): void {
@@ -118,6 +147,7 @@ export class DevTools {
       const fault = this.takeFault(entry.method, entry.path);
       if (!fault) return;
       if (fault.delay) await wait(fault.delay, reply);
+      if (fault.hold !== undefined) await until(this.holdNamed(fault.hold).released, reply);
       if (fault.status === undefined) return;
       // The scripted reply stands in for the route, so the body is read for the log as it would be.
       if (request.isMultipart()) await readForm(request);
@@ -156,6 +186,17 @@ function wait(ms: number, reply: FastifyReply): Promise<void> {
       reply.raw.off('close', done);
       resolve();
     }
+  });
+}
+
+// Like a delay, a hold ends when its client gives up.
+function until(released: Promise<void>, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    reply.raw.once('close', resolve);
+    void released.then(() => {
+      reply.raw.off('close', resolve);
+      resolve();
+    });
   });
 }
 
@@ -240,6 +281,7 @@ function faultSpec(value: unknown): FaultSpec | string {
   if (f.times !== undefined && !(Number.isInteger(f.times) && Number(f.times) >= 1))
     return '"times" must be 1 or more';
   if (f.contentType !== undefined && typeof f.contentType !== 'string') return '"contentType" must be text';
+  if (f.hold !== undefined && !(typeof f.hold === 'string' && f.hold !== '')) return '"hold" must be a name';
   return {
     path: f.path,
     method: f.method,
@@ -247,6 +289,7 @@ function faultSpec(value: unknown): FaultSpec | string {
     body: f.body,
     contentType: f.contentType,
     delay: f.delay,
+    hold: f.hold as string | undefined,
     times: f.times as number | undefined,
   };
 }
@@ -275,6 +318,15 @@ export async function registerDevRoutes(
       });
       dev.delete('/faults', async () => {
         tools.clearFaults();
+        return { ok: true };
+      });
+      dev.post('/release', async (request, reply) => {
+        const body: unknown = request.body;
+        const hold =
+          typeof body === 'object' && body !== null ? (body as Record<string, unknown>).hold : undefined;
+        if (typeof hold !== 'string' || hold === '')
+          return reply.code(400).send({ error: '"hold" must be a name' });
+        tools.release(hold);
         return { ok: true };
       });
       dev.get('/uploads', async () => state.uploads);

@@ -50,13 +50,20 @@ export interface TestServer {
    */
   send(path: string, init?: RawRequest): Promise<RawReply>;
   log(): Promise<LoggedRequest[]>;
+  /** The log, once it satisfies `test`; fails after a few seconds. */
+  logWhen(test: (log: LoggedRequest[]) => boolean): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   fault(spec: FaultSpec): Promise<void>;
+  /** Lets go of the requests a fault holds under that name, now and later. */
+  release(hold: string): Promise<void>;
   /** A session token for a demo user (the first one when none is named). */
   session(userId?: number): Promise<string>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
+
+const LOG_WAIT_MS = 5000;
+const LOG_POLL_MS = 10;
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const app = await buildServer({ quiet: true, ...options });
@@ -73,6 +80,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       throw new Error(`${method} ${DEV_PREFIX}${path}: HTTP ${reply.status} ${reply.text}`);
     return reply.json();
   };
+  const log = async () => (await dev('GET', '/log')) as LoggedRequest[];
   return {
     app,
     origin,
@@ -80,9 +88,20 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     apiUrl: `${origin}${API_BASES[0]}`,
     uatUrl: `${origin}${API_BASES[1]}`,
     send,
-    log: async () => (await dev('GET', '/log')) as LoggedRequest[],
+    log,
+    logWhen: async (test) => {
+      const deadline = Date.now() + LOG_WAIT_MS;
+      for (;;) {
+        const entries = await log();
+        if (test(entries)) return entries;
+        if (Date.now() > deadline)
+          throw new Error(`the log never got there: ${entries.map((e) => e.path).join(', ')}`);
+        await new Promise((resolve) => setTimeout(resolve, LOG_POLL_MS));
+      }
+    },
     clearLog: async () => void (await dev('DELETE', '/log')),
     fault: async (spec) => void (await dev('POST', '/faults', spec)),
+    release: async (hold) => void (await dev('POST', '/release', { hold })),
     session: async (userId) => {
       const reply = (await dev('POST', '/session', userId === undefined ? {} : { userId })) as {
         token: string;
@@ -132,8 +151,10 @@ export function serveDuringTests(options: ServerOptions = {}): TestServer {
     },
     send: (path, init) => live().send(path, init),
     log: () => live().log(),
+    logWhen: (test) => live().logWhen(test),
     clearLog: () => live().clearLog(),
     fault: (spec) => live().fault(spec),
+    release: (hold) => live().release(hold),
     session: (userId) => live().session(userId),
     reset: () => live().reset(),
     close: () => live().close(),

@@ -270,6 +270,36 @@ describe('scripted faults', () => {
     expect([reply.status, reply.json()]).toEqual([401, SESSION_INVALID]);
   });
 
+  it('hold a request until its hold is released, and let later ones through', async () => {
+    const token = await server.session();
+    await fault({ path: '/user/getInfo', hold: 'info', times: 2 });
+    let answered = false;
+    const held = send(`/edu-api:18080/user/getInfo?token=${token}`).then((reply) => {
+      answered = true;
+      return reply;
+    });
+    // The route runs after the hold: the token is checked when the request goes on.
+    await server.logWhen((log) => log.length === 1);
+    await post(`/edu-api:18080/resetToken?token=${token}`);
+    expect(answered).toBe(false);
+    await server.release('info');
+    expect([(await held).status, (await held).json()]).toEqual([401, SESSION_INVALID]);
+    const later = await send(`/edu-api:18080/user/getInfo?token=${token}`);
+    expect(later.status).toBe(401);
+  });
+
+  it('let held requests go at a reset', async () => {
+    await fault({ path: '/x', status: 500, hold: 'never' });
+    const held = send('/edu-api:18080/x');
+    await server.logWhen((log) => log.length === 1);
+    await server.reset();
+    expect((await held).status).toBe(500);
+  });
+
+  it.each([[{}], [{ hold: '' }], [{ hold: ['a'] }]])('refuse a release of %j', async (body) => {
+    expect((await post('/__dev/release', { body })).status).toBe(400);
+  });
+
   it('are cleared by DELETE', async () => {
     await fault({ path: '/resetToken', status: 200, body: {} });
     await send('/__dev/faults', { method: 'DELETE' });
@@ -282,6 +312,8 @@ describe('scripted faults', () => {
     [{ path: '/x', status: 99 }],
     [{ path: '/x', times: 0 }],
     [{ path: '/x', delay: -1 }],
+    [{ path: '/x', hold: '' }],
+    [{ path: '/x', hold: 7 }],
   ])('refuses the malformed fault %j', async (spec) => {
     expect((await post('/__dev/faults', { body: spec })).status).toBe(400);
   });
@@ -315,6 +347,7 @@ describe('test routes', () => {
     ['DELETE', '/__dev/log'],
     ['POST', '/__dev/faults'],
     ['DELETE', '/__dev/faults'],
+    ['POST', '/__dev/release'],
     ['GET', '/__dev/uploads'],
     ['GET', '/__dev/uploads/segment-1.wav'],
     ['POST', '/__dev/reset'],
