@@ -22,6 +22,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** The one repeat after a token refresh: it is never refreshed again. */
     isRepeat?: boolean;
+    /** The token the request went out with, to tell a stale token from the stored one. */
+    sentToken?: string;
   }
 }
 
@@ -164,8 +166,10 @@ export class DioUtils {
 
   private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const own: unknown = config.params;
-    const params = { ...(isJsonObject(own) ? own : {}), token: this.prefs.getString('token') };
+    const token = this.prefs.getString('token');
+    const params = { ...(isJsonObject(own) ? own : {}), token };
     config.params = params;
+    config.sentToken = token;
     // With the JSON content type axios would serialise a form as JSON; left unset, the platform
     // writes the multipart type with its boundary.
     if (isFormData(config.data)) config.headers.delete('Content-Type');
@@ -178,15 +182,32 @@ export class DioUtils {
     this.print(`===========dioerror===${describeFailure(error, config?.method, config?.url)}`);
     const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
     const code = isJsonObject(body) ? body.code : undefined;
-    if (code === CODE_SESSION_INVALID) {
+    if (!config || (code !== CODE_SESSION_INVALID && code !== CODE_TOKEN_EXPIRED)) throw error;
+
+    // A server that retires a token as it issues the next one answers whatever still carries the
+    // old one with 1001 or 1002; such an answer is judged against the token the refresh leaves.
+    // The refresh itself must not wait for its own end.
+    const running = this.isRefresh ? undefined : refreshes.get(this.prefs);
+    if (running) await running.catch(() => undefined);
+    const stored = this.prefs.getString('token');
+    const once = !config.isRepeat && !this.isRefresh;
+    if (config.sentToken !== stored) {
+      // No token left: the session has ended meanwhile, and a repeat could only end it again.
+      if (once && stored !== undefined) return this.repeat(config);
+    } else if (code === CODE_SESSION_INVALID) {
       await this.endSession();
-    } else if (code === CODE_TOKEN_EXPIRED && config && !config.isRepeat && !this.isRefresh) {
-      await DioUtils.getToken(this.context);
-      // The request handler runs again and sends whatever token the store now holds.
-      return this.client.request({ ...config, isRepeat: true });
+    } else if (once) {
+      // A refresh that was running when this came shares its outcome, failure included.
+      await (running ?? DioUtils.getToken(this.context));
+      return this.repeat(config);
     }
     throw error;
   };
+
+  /** The request handler runs again and sends whatever token the store now holds. */
+  private repeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    return this.client.request({ ...config, isRepeat: true });
+  }
 
   private async endSession(): Promise<void> {
     const persisted = await this.prefs.remove('token');

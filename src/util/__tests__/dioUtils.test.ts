@@ -11,6 +11,9 @@ import { Preferences, type PrefValue } from '../preferences';
 
 const server = serveDuringTests();
 
+// A POST's reply line waits for a frame: the last one must print before the environment goes.
+afterAll(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+
 interface Harness {
   context: ClientContext;
   prefs: Preferences;
@@ -62,6 +65,14 @@ function harness(
 
 const OK = { code: 0, msg: 'ok', data: 'done' };
 const EXPIRED = { status: 401, body: { code: 1001, msg: 'token expired' } };
+
+/** Waits, a few seconds at most, for something the client does between two server events. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 5000) throw new Error('never happened');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 async function paths(): Promise<string[]> {
   return (await server.log()).map((entry) => entry.path);
@@ -265,6 +276,16 @@ describe('token expired (1001)', () => {
     expect(h.events).toHaveLength(1);
   });
 
+  it('ends the session when the repeat is refused for the token the refresh stored', async () => {
+    const h = harness({ token: await server.session(), isLogin: true, userId: 2 });
+    await server.fault({ path: '/x', ...EXPIRED });
+    await server.fault({ path: '/x', status: 401, body: { code: 1002 } });
+    await expect(h.client().get('/x')).rejects.toBeInstanceOf(NoReplyError);
+    expect(await paths()).toEqual(['/x', '/resetToken', '/x']);
+    expect(h.prefs.snapshot()).toEqual({ isLogin: false, userId: 0 });
+    expect(h.navigations).toEqual([['/login', { clearStack: true }]]);
+  });
+
   it.each<[string, unknown]>([
     ['a non-zero code', { code: 5000, msg: 'no' }],
     ['code 0 without data', { code: 0, msg: 'ok' }],
@@ -374,6 +395,207 @@ describe('expired tokens at once', () => {
     expect(log[5].query).toBe(loggedQuery(`token=${h.prefs.getString('token')}`));
     expect(h.events).toHaveLength(2);
   });
+});
+
+describe('answers for a token a refresh has replaced', () => {
+  const SESSION = { isLogin: true, userId: 1 };
+  const queries = async () => (await server.log()).map((e) => `${e.path}?${e.query}`);
+  const sentWith = (path: string, token: string) => `${path}?${loggedQuery(`token=${token}`)}`;
+
+  interface StaleCase {
+    /** The code of the first answer, which comes once the store holds `meanwhile`. */
+    code: number;
+    meanwhile: string | undefined;
+    repeat?: Omit<FaultSpec, 'path'>;
+    /** Stored while the repeat is on its way. */
+    meanwhileRepeat?: string;
+    expected: { ok: boolean; sent: string[]; session: Record<string, unknown>; loggedOut: boolean };
+  }
+
+  it.each<[string, StaleCase]>([
+    [
+      '1002: repeated once with the stored token',
+      {
+        code: 1002,
+        meanwhile: 'T1',
+        repeat: { status: 200, body: OK },
+        expected: { ok: true, sent: ['T0', 'T1'], session: { token: 'T1', ...SESSION }, loggedOut: false },
+      },
+    ],
+    [
+      '1001: repeated once with the stored token, without a refresh',
+      {
+        code: 1001,
+        meanwhile: 'T1',
+        repeat: { status: 200, body: OK },
+        expected: { ok: true, sent: ['T0', 'T1'], session: { token: 'T1', ...SESSION }, loggedOut: false },
+      },
+    ],
+    [
+      '1001, and the repeat expired too: fails without a refresh',
+      {
+        code: 1001,
+        meanwhile: 'T1',
+        repeat: EXPIRED,
+        expected: { ok: false, sent: ['T0', 'T1'], session: { token: 'T1', ...SESSION }, loggedOut: false },
+      },
+    ],
+    [
+      '1001, and the repeat refused for the stored token: the session ends',
+      {
+        code: 1001,
+        meanwhile: 'T1',
+        repeat: { status: 401, body: { code: 1002 } },
+        expected: { ok: false, sent: ['T0', 'T1'], session: { isLogin: false, userId: 0 }, loggedOut: true },
+      },
+    ],
+    [
+      '1002, and the repeat refused for a token replaced meanwhile: fails, the session stays',
+      {
+        code: 1002,
+        meanwhile: 'T1',
+        repeat: { status: 401, body: { code: 1002 } },
+        meanwhileRepeat: 'T2',
+        expected: { ok: false, sent: ['T0', 'T1'], session: { token: 'T2', ...SESSION }, loggedOut: false },
+      },
+    ],
+    [
+      '1002 after the session has ended: fails without a repeat or a second logout',
+      {
+        code: 1002,
+        meanwhile: undefined,
+        expected: { ok: false, sent: ['T0'], session: SESSION, loggedOut: false },
+      },
+    ],
+  ])('an answer for a token no longer stored, %s', async (_label, c) => {
+    const h = harness({ token: 'T0', ...SESSION });
+    await server.fault({ path: '/x', hold: 'first', status: 401, body: { code: c.code } });
+    if (c.repeat) await server.fault({ path: '/x', hold: 'repeat', ...c.repeat });
+    const sent = h
+      .client()
+      .get('/x')
+      .catch((e: unknown) => e);
+    await server.logWhen((log) => log.length === 1);
+    void h.prefs.setString('token', c.meanwhile);
+    await server.release('first');
+    if (c.meanwhileRepeat) {
+      await server.logWhen((log) => log.length === 2);
+      void h.prefs.setString('token', c.meanwhileRepeat);
+    }
+    await server.release('repeat');
+
+    expect(await sent).toEqual(c.expected.ok ? OK : expect.any(NoReplyError));
+    expect(await queries()).toEqual(c.expected.sent.map((token) => sentWith('/x', token)));
+    expect(h.prefs.snapshot()).toEqual(c.expected.session);
+    expect(h.navigations).toHaveLength(c.expected.loggedOut ? 1 : 0);
+    expect(h.events).toEqual([]);
+  });
+
+  // The server retires a token as it issues the next one, so these answers are its own.
+  it('repeats with the new token a request that reached the server after the refresh retired its token', async () => {
+    const old = await server.session();
+    const h = harness({ token: old, ...SESSION });
+    await server.fault({ path: '/user/getInfo', hold: 'late' });
+    await server.fault({ path: '/message/query', ...EXPIRED });
+    const late = h.client().get('/user/getInfo');
+    await server.logWhen((log) => log.length === 1);
+
+    await expect(h.client().get('/message/query')).resolves.toMatchObject({ code: 0 });
+    const fresh = h.prefs.getString('token') ?? '';
+    expect(fresh).not.toBe(old);
+    await server.release('late');
+    await expect(late).resolves.toMatchObject({ code: 0, data: { id: 1 } });
+
+    expect(await queries()).toEqual([
+      sentWith('/user/getInfo', old),
+      sentWith('/message/query', old),
+      sentWith('/resetToken', old),
+      sentWith('/message/query', fresh),
+      sentWith('/user/getInfo', fresh),
+    ]);
+    expect(h.prefs.snapshot()).toEqual({ token: fresh, ...SESSION });
+    expect(h.navigations).toEqual([]);
+    expect(h.aliasRemovals()).toBe(0);
+    expect(h.events).toEqual([['resetToken', true]]);
+  });
+
+  it('repeats without a second refresh an expiry that arrives after the refresh has ended', async () => {
+    const old = await server.session();
+    const h = harness({ token: old, ...SESSION });
+    await server.fault({ path: '/message/query', ...EXPIRED, hold: 'late' });
+    await server.fault({ path: '/user/getInfo', ...EXPIRED });
+    // The first request's repeat is still on its way when the late expiry comes.
+    await server.fault({ path: '/user/getInfo', hold: 'repeat' });
+    const late = h.client().get('/message/query');
+    await server.logWhen((log) => log.length === 1);
+    const first = h.client().get('/user/getInfo');
+    await server.logWhen((log) => log.length === 4);
+    const fresh = h.prefs.getString('token') ?? '';
+
+    await server.release('late');
+    await expect(late).resolves.toMatchObject({ code: 0 });
+    await server.release('repeat');
+    await expect(first).resolves.toMatchObject({ code: 0, data: { id: 1 } });
+
+    expect(await queries()).toEqual([
+      sentWith('/message/query', old),
+      sentWith('/user/getInfo', old),
+      sentWith('/resetToken', old),
+      sentWith('/user/getInfo', fresh),
+      sentWith('/message/query', fresh),
+    ]);
+    expect(h.prefs.snapshot()).toEqual({ token: fresh, ...SESSION });
+    expect(h.navigations).toEqual([]);
+    expect(h.events).toEqual([['resetToken', true]]);
+  });
+
+  it.each<
+    [string, Omit<FaultSpec, 'path'>, { repeated: boolean; refreshed: boolean; sessionEnded: boolean }]
+  >([
+    ['brings a new token', {}, { repeated: true, refreshed: true, sessionEnded: false }],
+    [
+      'keeps the token',
+      { status: 200, body: { code: 5000 } },
+      { repeated: false, refreshed: true, sessionEnded: true },
+    ],
+    [
+      'is refused as an invalid session',
+      { status: 401, body: { code: 1002 } },
+      { repeated: false, refreshed: false, sessionEnded: true },
+    ],
+  ])(
+    'judges a 1002 that comes while a refresh runs by the token it leaves: the refresh %s',
+    async (_label, refresh, { repeated, refreshed, sessionEnded }) => {
+      const old = await server.session();
+      const h = harness({ token: old, ...SESSION });
+      await server.fault({ path: '/resetToken', hold: 'refresh', ...refresh });
+      await server.fault({ path: '/x', ...EXPIRED });
+      await server.fault({ path: '/x', status: 200, body: OK });
+      await server.fault({ path: '/y', status: 401, body: { code: 1002 } });
+      await server.fault({ path: '/y', status: 200, body: OK });
+      const outcome = (sent: Promise<unknown>) => sent.catch((e: unknown) => e);
+      const expired = outcome(h.client().get('/x'));
+      await server.logWhen((log) => log.length === 2);
+      const invalid = outcome(h.client().get('/y'));
+      await until(() => h.lines.includes('===========dioerror===GET /y: HTTP 401'));
+      expect(h.navigations).toEqual([]);
+      await server.release('refresh');
+
+      expect(await expired).toEqual(refreshed ? OK : expect.any(NoReplyError));
+      expect(await invalid).toEqual(repeated ? OK : expect.any(NoReplyError));
+      const fresh = h.prefs.getString('token');
+      const log = await queries();
+      expect(log.filter((line) => line.startsWith('/y'))).toEqual(
+        repeated ? [sentWith('/y', old), sentWith('/y', fresh ?? '')] : [sentWith('/y', old)],
+      );
+      expect(log.filter((line) => line.startsWith('/resetToken'))).toHaveLength(1);
+      expect(h.navigations).toHaveLength(sessionEnded ? 1 : 0);
+      expect(h.aliasRemovals()).toBe(sessionEnded ? 1 : 0);
+      expect(h.prefs.snapshot()).toEqual(
+        sessionEnded ? { isLogin: false, userId: 0 } : { token: fresh, ...SESSION },
+      );
+    },
+  );
 });
 
 describe('transport failures', () => {
