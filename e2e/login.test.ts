@@ -133,5 +133,12 @@ describe('WeChat login', () => {
     await app.page.waitForFunction(() => globalThis.__app?.stack()[0]?.name === 'HomePage');
     assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
     assert.equal((await prefs(app.page)).userId, DEMO_WECHAT.boundUserId);
+    assert.ok(app.console.some((line) => line.startsWith('======state :')));
+    assert.deepEqual(
+      app.console.filter(
+        (line) => states.some((state) => line.includes(state)) || line.includes(DEMO_WECHAT.boundCode),
+      ),
+      [],
+    );
   });
 });

@@ -68,6 +68,15 @@ describe('main road', () => {
       app.console.filter((line) => line.includes(code ?? '')),
       [],
     );
+    // The phone reaches the log lines of the SMS and login requests only masked.
+    assert.deepEqual(
+      app.console.filter((line) => line.includes(DEMO_PHONE)),
+      [],
+    );
+    const masked = `${DEMO_PHONE.slice(0, 3)}****${DEMO_PHONE.slice(-4)}`;
+    assert.ok(
+      app.console.some((line) => line.startsWith('DIO:REQUSET:POST:/login:') && line.includes(masked)),
+    );
   });
 
   test('ios: the consultations tab lists the consulted adviser, opens its chat and reloads on return', async (t) => {

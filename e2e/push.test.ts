@@ -79,6 +79,8 @@ describe('push notifications (android)', () => {
     const setup = calls[1]?.args[0] as Record<string, unknown>;
     assert.equal(setup.channel, 'theChannel');
     assert.match(String(setup.appKey), /^[0-9a-f]{24}$/i);
+    // The test exports are release builds: production push, no SDK debug output.
+    assert.deepEqual([setup.production, setup.debug], [true, false]);
   });
 
   test('an opened notification opens the chat page with its route', async (t) => {

@@ -6,10 +6,12 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { nativeBuildOf } from '../../app.config';
+import packageJson from '../../package.json';
 import { primaryColor } from '../../src/common/colors';
 import { weChatAppId, weChatUniversalLink } from '../../src/common/config';
 
-// Two prebuilds of a few seconds each, and a third with other settings.
+// Two prebuilds of a few seconds each, and two more of iOS with other settings.
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -29,7 +31,11 @@ function prebuild(platforms: ('android' | 'ios')[], env: Record<string, string> 
     execFileSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
       ['prebuild', '--no-install', '--platform', platform],
-      { cwd: dir, env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env }, stdio: 'pipe' },
+      {
+        cwd: dir,
+        env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', APP_BUILD: 'release', ...env },
+        stdio: 'pipe',
+      },
     );
   }
   return dir;
@@ -55,16 +61,59 @@ function iosTarget(dir: string): string {
 interface IosProject {
   info: Plist;
   entitlements: Plist;
+  privacy: Plist;
+  /** The Xcode project file's text. */
+  pbxproj: string;
   target: string;
 }
 
 function readIos(dir: string): IosProject {
   const target = iosTarget(dir);
+  const name = path.basename(target);
   return {
     target,
     info: readPlist(path.join(target, 'Info.plist')),
-    entitlements: readPlist(path.join(target, `${path.basename(target)}.entitlements`)),
+    entitlements: readPlist(path.join(target, `${name}.entitlements`)),
+    privacy: readPlist(path.join(target, 'PrivacyInfo.xcprivacy')),
+    pbxproj: fs.readFileSync(path.join(dir, 'ios', `${name}.xcodeproj`, 'project.pbxproj'), 'utf8'),
   };
+}
+
+interface AccessedApi {
+  NSPrivacyAccessedAPIType: string;
+  NSPrivacyAccessedAPITypeReasons: string[];
+}
+
+/** Each required-reason API category of a privacy manifest with its reasons. */
+function accessedApis(manifest: Plist): Record<string, string[]> {
+  const types = (manifest.NSPrivacyAccessedAPITypes ?? []) as unknown as AccessedApi[];
+  return Object.fromEntries(
+    types.map((t) => [t.NSPrivacyAccessedAPIType, [...t.NSPrivacyAccessedAPITypeReasons].sort()]),
+  );
+}
+
+/** The privacy manifests that the app's iOS libraries bring (React Native's own among them). */
+function libraryManifests(): string[] {
+  const found: string[] = [];
+  const walk = (folder: string) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory() && entry.name !== 'node_modules') walk(full);
+      else if (entry.name === 'PrivacyInfo.xcprivacy') found.push(full);
+    }
+  };
+  for (const name of Object.keys(packageJson.dependencies)) {
+    const ios = path.join(ROOT, 'node_modules', name, 'ios');
+    if (fs.existsSync(ios)) walk(ios);
+  }
+  const reactNative = path.join(ROOT, 'node_modules', 'react-native');
+  for (const folder of ['React', 'ReactCommon', 'third-party-podspecs']) walk(path.join(reactNative, folder));
+  return found;
+}
+
+/** What App Transport Security allows beyond https. */
+function transportSecurity(info: Plist): Record<string, PlistValue> {
+  return (info.NSAppTransportSecurity ?? {}) as Record<string, PlistValue>;
 }
 
 function urlSchemes(info: Plist): string[] {
@@ -241,11 +290,15 @@ describe('iOS Info.plist and entitlements', () => {
     );
   });
 
-  it('claims the universal link domain and receives pushes', () => {
+  it('claims the universal link domain and receives pushes from the production environment', () => {
     expect(ios.entitlements['com.apple.developer.associated-domains']).toEqual([
       `applinks:${new URL(weChatUniversalLink).host}`,
     ]);
-    expect(ios.entitlements['aps-environment']).toBe('development');
+    expect(ios.entitlements['aps-environment']).toBe('production');
+  });
+
+  it('allows no plain HTTP, not even to the local network', () => {
+    expect(transportSecurity(ios.info)).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
   it('draws in the light style', () => {
@@ -271,6 +324,71 @@ describe('iOS Info.plist and entitlements', () => {
     };
     const { red, green, blue } = colors[0].color.components;
     expect([red, green, blue].map(Number)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  it('declares no tracking', () => {
+    expect(ios.privacy.NSPrivacyTracking).toBe(false);
+    expect(ios.privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+  });
+
+  it('gives the reasons for the required-reason APIs of the app and its libraries', () => {
+    expect(accessedApis(ios.privacy)).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['3B52.1', 'C617.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+    });
+  });
+
+  it('covers every category that a library declares in its own manifest', () => {
+    const manifests = libraryManifests();
+    expect(manifests.length).toBeGreaterThan(0);
+    const used = new Set(manifests.flatMap((file) => Object.keys(accessedApis(readPlist(file)))));
+    expect([...used].filter((category) => !(category in accessedApis(ios.privacy)))).toEqual([]);
+  });
+
+  it('is copied into the app as a resource', () => {
+    expect(ios.pbxproj).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+  });
+});
+
+describe('a development build', () => {
+  let dev: IosProject;
+
+  beforeAll(() => {
+    dev = readIos(prebuild(['ios'], { APP_BUILD: 'development' }));
+  });
+
+  it('receives pushes from the development environment', () => {
+    expect(dev.entitlements['aps-environment']).toBe('development');
+  });
+
+  it('may use plain HTTP to the local network only', () => {
+    expect(transportSecurity(dev.info)).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  it('declares the same privacy manifest', () => {
+    expect(dev.privacy).toEqual(ios.privacy);
+  });
+});
+
+describe('the build kind setting', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'release'],
+    ['', 'release'],
+    ['release', 'release'],
+    [' development ', 'development'],
+  ])('%p gives a %s build', (value, kind) => {
+    expect(nativeBuildOf(value)).toBe(kind);
+  });
+
+  it.each(['dev', 'Development', 'debug', 'production'])('refuses %p', (value) => {
+    expect(() => nativeBuildOf(value)).toThrow(/APP_BUILD/);
   });
 });
 

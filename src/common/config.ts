@@ -58,8 +58,14 @@ export const weChatUniversalLink = setting(
 
 export const testHooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
+/**
+ * A build compiled without the development flag, whatever its API environment: the push
+ * environment follows how the app was built and signed, not the server it talks to.
+ */
+export const releaseBuild = !(typeof __DEV__ !== 'undefined' && __DEV__);
+
 /** Diagnostic lines are printed by development builds and by every build with the test hooks. */
-export const diagnostics = (typeof __DEV__ !== 'undefined' && __DEV__) || testHooks;
+export const diagnostics = !releaseBuild || testHooks;
 
 /** The platform web-view user agent: "" until start-up reads it, absent after a platform error. */
 export let mUserAgent: string | undefined = '';

@@ -19,6 +19,8 @@ export interface PushSetupDeps {
   push: PushClient;
   appKey: string;
   channel: string;
+  /** Release builds use the production push environment and keep the SDK's debug output off. */
+  releaseBuild: boolean;
   platform(): AppPlatform;
   /** The stored "userId". */
   userId(): number | undefined;
@@ -89,7 +91,12 @@ export async function initPush(deps: PushSetupDeps): Promise<void> {
   } catch {
     deps.print(PLATFORM_ERROR_LINE);
   }
-  deps.push.setup({ appKey: deps.appKey, channel: deps.channel, production: false, debug: true });
+  deps.push.setup({
+    appKey: deps.appKey,
+    channel: deps.channel,
+    production: deps.releaseBuild,
+    debug: !deps.releaseBuild,
+  });
   const alias = aliasOf(userId);
   if (alias !== undefined) {
     void deps.push.setAlias(alias).then(

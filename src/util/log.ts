@@ -1,9 +1,12 @@
 import { diagnostics } from '../common/config';
 import { isJsonObject } from '../model/json';
 
-/** Every diagnostic line of the app goes out through here; release builds print none. */
+/**
+ * Every diagnostic line of the app goes out through here; release builds print none. Lines that
+ * did not pass through `redact` still lose phone numbers, credentials and address tokens.
+ */
 export function print(line: string): void {
-  if (diagnostics) console.log(line);
+  if (diagnostics) console.log(cleanText(line));
 }
 
 /** Containers nested deeper than this are shown as "{…}" or "[…]". */
@@ -12,12 +15,17 @@ export const REDACT_MAX_DEPTH = 6;
 export const REDACT_MAX_LENGTH = 2000;
 export const REDACT_CUT = '…[cut]';
 
-// Entries whose values never reach a diagnostic line, wherever they sit in a body.
-const SECRET_KEYS = new Set(['token', 'password', 'oldPassword', 'rePassword', 'verificationCode']);
-// The WeChat authorisation code travels as "code", which elsewhere is the harmless envelope code.
+// Key names whose values never reach a diagnostic line, wherever they sit in a body, matched
+// whatever their case and by part: "userToken", "newPassword", "pwd", "clientSecret", "smsCode".
+const SECRET_IN_KEY = /token|passw(?:or)?d|pwd|secret/;
+// A bare "code" is the harmless envelope code, except where the WeChat authorisation code goes out.
+const ENVELOPE_CODE = 'code';
 const OUTGOING_SECRET_KEYS: Readonly<Record<string, readonly string[]>> = { '/loginWxAuth': ['code'] };
 
-const TOKEN_IN_URL = /[?&]token=/;
+const TOKEN_IN_URL = /[?&]token=/i;
+// An 11-digit mainland mobile number standing alone: its first three and last four digits stay.
+const MOBILE_NUMBER = /(^|\D)((?:\+?86[- ]?)?1[3-9]\d)\d{4}(\d{4})(?!\d)/g;
+const BEARER_CREDENTIAL = /\b(Bearer)\s+[^\s"',;]+/gi;
 
 export interface RedactOptions {
   /** The request path the value belongs to; some paths carry extra secrets. */
@@ -28,12 +36,13 @@ export interface RedactOptions {
 
 /**
  * The text form of a value for a diagnostic line: secret entries keep their name but lose their
- * value, any address is cut before its token, deep containers and long texts are cut and marked.
+ * value, any address is cut before its token, mobile numbers and bearer credentials are masked,
+ * deep containers and long texts are cut and marked.
  */
 export function redact(value: unknown, options: RedactOptions = {}): string {
   const out = new CappedText();
   if (typeof value === 'string') {
-    out.add(cutToken(value));
+    out.add(cleanText(value));
   } else {
     const extra = options.outgoing && options.path ? (OUTGOING_SECRET_KEYS[options.path] ?? []) : [];
     render(value, { topSecrets: new Set(extra), seen: new Set<object>(), out }, 0);
@@ -68,16 +77,39 @@ interface RenderState {
   out: CappedText;
 }
 
+/** The words of a key name: "smsCode", "SMS_CODE" and "sms-code" all give "sms" and "code". */
+function keyWords(key: string): string[] {
+  return key
+    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z\d]+/)
+    .filter((word) => word !== '');
+}
+
+/** Whether an entry of this name is shown without its value. */
+export function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase();
+  if (lower === ENVELOPE_CODE) return false;
+  if (SECRET_IN_KEY.test(lower) || lower.endsWith('code')) return true;
+  return keyWords(key).some((word) => word.startsWith('auth') || word === 'code');
+}
+
 function cutToken(text: string): string {
   const at = text.search(TOKEN_IN_URL);
   return at < 0 ? text : text.slice(0, at);
 }
 
+/** A text as a diagnostic line may show it: cut before an address token, numbers and credentials masked. */
+export function cleanText(text: string): string {
+  return cutToken(text).replace(MOBILE_NUMBER, '$1$2****$3').replace(BEARER_CREDENTIAL, '$1');
+}
+
 function render(value: unknown, state: RenderState, depth: number): void {
   const { out } = state;
   if (value === null || value === undefined) return out.add('null');
-  if (typeof value === 'string') return out.add(JSON.stringify(cutToken(value)));
-  if (typeof value !== 'object') return out.add(String(value));
+  if (typeof value === 'string') return out.add(JSON.stringify(cleanText(value)));
+  if (typeof value !== 'object') return out.add(cleanText(String(value)));
   if (state.seen.has(value)) return out.add('[circular]');
   if (depth >= REDACT_MAX_DEPTH) return out.add(Array.isArray(value) ? '[…]' : '{…}');
   state.seen.add(value);
@@ -86,7 +118,7 @@ function render(value: unknown, state: RenderState, depth: number): void {
       renderList('[', value, ']', (item) => render(item, state, depth + 1), out);
       return;
     }
-    const isSecret = (key: string) => SECRET_KEYS.has(key) || (depth === 0 && state.topSecrets.has(key));
+    const isSecret = (key: string) => isSecretKey(key) || (depth === 0 && state.topSecrets.has(key));
     const entry = ([key, item]: [string, unknown], shown: (item: unknown) => void) => {
       out.add(JSON.stringify(key));
       if (isSecret(key) || item === undefined) return;
@@ -152,7 +184,7 @@ function formEntries(value: object): FormEntry[] | undefined {
 }
 
 function renderFormValue(item: unknown): string {
-  if (typeof item === 'string') return JSON.stringify(cutToken(item));
+  if (typeof item === 'string') return JSON.stringify(cleanText(item));
   const name = isJsonObject(item) ? item.name : undefined;
   return typeof name === 'string' ? `<file ${JSON.stringify(name)}>` : '<file>';
 }

@@ -1,3 +1,4 @@
+import { loadWithEnv } from '../../testKit/withEnv';
 import { secureHost } from '../config';
 import { toColor, primaryColor } from '../colors';
 
@@ -20,5 +21,30 @@ describe('toColor', () => {
   it('turns ARGB into an rgba colour', () => {
     expect(toColor(primaryColor)).toBe('rgba(255, 80, 80, 1)');
     expect(toColor(0x80000000)).toBe('rgba(0, 0, 0, 0.502)');
+  });
+});
+
+describe('build kind', () => {
+  const build = globalThis as unknown as { __DEV__: boolean };
+  const savedDev = build.__DEV__;
+
+  afterEach(() => {
+    build.__DEV__ = savedDev;
+  });
+
+  // The test hooks make a build print its lines; they do not make it a development build.
+  it.each<[string, boolean, string | undefined, string, boolean, boolean]>([
+    ['a development build', true, undefined, 'local', false, true],
+    ['a release build', false, undefined, 'production', true, false],
+    ['a release build against the local API', false, undefined, 'local', true, false],
+    ['a release build with the test hooks', false, '1', 'local', true, true],
+  ])('%s', (_label, dev, hooks, appEnv, release, diagnostics) => {
+    build.__DEV__ = dev;
+    const config = loadWithEnv(
+      { EXPO_PUBLIC_TEST_HOOKS: hooks, EXPO_PUBLIC_APP_ENV: appEnv },
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh config per build
+      (): typeof import('../config') => require('../config'),
+    );
+    expect([config.releaseBuild, config.diagnostics]).toEqual([release, diagnostics]);
   });
 });

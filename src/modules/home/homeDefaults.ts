@@ -1,5 +1,5 @@
 import { Application } from '../../common/application';
-import { pushAppKey, pushChannel, version } from '../../common/config';
+import { pushAppKey, pushChannel, releaseBuild, version } from '../../common/config';
 import { getData } from '../../common/helperRequests';
 import { showMessage } from '../../common/helperViews';
 import { appPlatform } from '../../platform/appPlatform';
@@ -18,6 +18,7 @@ function initAppPush(): Promise<void> {
     push: pushService,
     appKey: pushAppKey,
     channel: pushChannel,
+    releaseBuild,
     platform: appPlatform,
     userId: () => SpUtil.preferences?.getInt('userId'),
     loggedIn: () => (SpUtil.preferences?.getString('token') ?? '') !== '',

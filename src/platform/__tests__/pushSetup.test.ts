@@ -16,7 +16,13 @@ function androidEvent(extra: unknown): PushEvent {
 }
 
 function harness(
-  options: { platform?: AppPlatform; userId?: number; loggedIn?: boolean; failHandlers?: boolean } = {},
+  options: {
+    platform?: AppPlatform;
+    userId?: number;
+    loggedIn?: boolean;
+    failHandlers?: boolean;
+    releaseBuild?: boolean;
+  } = {},
 ) {
   const calls: unknown[][] = [];
   const lines: string[] = [];
@@ -46,6 +52,7 @@ function harness(
     },
     appKey: 'k'.repeat(24),
     channel: 'theChannel',
+    releaseBuild: options.releaseBuild ?? false,
     platform: () => options.platform ?? 'android',
     userId: () => options.userId,
     loggedIn: () => loggedIn,
@@ -145,6 +152,17 @@ describe('initPush', () => {
     ]);
     expect(h.lines).toContain('=====localUser=======id=42');
     expect(h.lines).toContain('reg-1');
+  });
+
+  it.each<[string, boolean, { production: boolean; debug: boolean }]>([
+    ['a development build', false, { production: false, debug: true }],
+    ['a release build', true, { production: true, debug: false }],
+  ])('starts the SDK of %s in its push environment', async (_label, releaseBuild, expected) => {
+    const h = harness({ releaseBuild, userId: 42 });
+    await initPush(h.deps);
+    expect(h.calls.filter(([name]) => name === 'setup')).toEqual([
+      ['setup', { appKey: 'k'.repeat(24), channel: 'theChannel', ...expected }],
+    ]);
   });
 
   it('sets no alias when no user id is stored', async () => {

@@ -660,6 +660,7 @@ describe('diagnostic lines', () => {
     'WX-CODE',
     'REPLY-TOKEN',
     'DEEP-TOKEN',
+    '13800138000',
   ];
 
   function form(entries: Record<string, string>): FormData {
@@ -710,6 +711,24 @@ describe('diagnostic lines', () => {
       '/h5',
       (c) => c.post('/h5', {}),
       { status: 200, body: 'https://site/a?x=1&token=REPLY-TOKEN', contentType: 'text/plain' },
+    ],
+    [
+      'secrets named by part and in any case',
+      '/user/bind',
+      (c) =>
+        c.post('/user/bind', {
+          newPassword: 'PW-1',
+          SMS_CODE: 'SMS-CODE',
+          clientSecret: 'PW-RE',
+          header: 'Bearer STORED-TOKEN',
+        }),
+      { status: 200, body: { code: 0, data: { userToken: 'REPLY-TOKEN', Authorization: 'DEEP-TOKEN' } } },
+    ],
+    [
+      'a phone in a query and in the reply text',
+      '/sms/sendCaptcha',
+      (c) => c.get('/sms/sendCaptcha', { phone: '13800138000', event: 2 }),
+      { status: 200, body: { code: 0, msg: '验证码已发送至13800138000' } },
     ],
     [
       'an error reply with tokens',

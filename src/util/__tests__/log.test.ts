@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { REDACT_CUT, REDACT_MAX_DEPTH, REDACT_MAX_LENGTH, redact, type RedactOptions } from '../log';
+import {
+  isSecretKey,
+  REDACT_CUT,
+  REDACT_MAX_DEPTH,
+  REDACT_MAX_LENGTH,
+  redact,
+  type RedactOptions,
+} from '../log';
 
 describe('redact', () => {
   it.each<[string, unknown, RedactOptions | undefined, string]>([
@@ -62,6 +69,82 @@ describe('redact', () => {
     const body: Record<string, unknown> = { a: 1 };
     body.self = body;
     expect(redact(body)).toBe('{"a":1,"self":[circular]}');
+  });
+});
+
+describe('secret key names', () => {
+  it.each([
+    'token',
+    'Token',
+    'userToken',
+    'access_token',
+    'X-Auth-Token',
+    'refreshtoken',
+    'password',
+    'PASSWORD',
+    'newPassword',
+    'new_passwd',
+    'pwd',
+    'loginPwd',
+    'smsCode',
+    'SMS_CODE',
+    'sms-code',
+    'verificationCode',
+    'verificationcode',
+    'authCode',
+    'code_value',
+    'Authorization',
+    'auth',
+    'clientSecret',
+    'APP_SECRET',
+  ])('hides the value of %p', (key) => {
+    expect(isSecretKey(key)).toBe(true);
+    expect(redact({ [key]: 'S3CRET', n: 1 })).toBe(`{${JSON.stringify(key)},"n":1}`);
+  });
+
+  it.each(['code', 'Code', 'msg', 'phone', 'robotId', 'sessionId', 'encoded', 'codec', 'voiceUrl', 'isBind'])(
+    'shows the value of %p',
+    (key) => {
+      expect(isSecretKey(key)).toBe(false);
+    },
+  );
+
+  it('hides keys by part at any depth and in form data', () => {
+    const form = new FormData();
+    form.append('smsCode', 'C1');
+    form.append('phone', '13800138000');
+    expect(redact({ code: 0, data: { user: { userToken: 'T', list: [{ Authorization: 'A' }] } } })).toBe(
+      '{"code":0,"data":{"user":{"userToken","list":[{"Authorization"}]}}}',
+    );
+    expect(redact(form, { outgoing: true })).toBe('FormData{"smsCode","phone":"138****8000"}');
+  });
+});
+
+describe('mobile numbers and credentials in values', () => {
+  it.each<[string, unknown, string]>([
+    ['a phone field', { phone: '13800138000' }, '{"phone":"138****8000"}'],
+    ['a mobile field holding a number', { mobile: 13900139000 }, '{"mobile":139****9000}'],
+    [
+      'a number inside text',
+      { msg: '验证码已发送至15012345678，请查收' },
+      '{"msg":"验证码已发送至150****5678，请查收"}',
+    ],
+    ['two numbers in one text', '13800138000,19912345678', '138****8000,199****5678'],
+    ['a number with the country code', 'tel:+8613800138000', 'tel:+86138****8000'],
+    ['a number in an address', 'https://h/user/13800138000/info', 'https://h/user/138****8000/info'],
+    ['a number in a list', [18612345678], '[186****5678]'],
+    ['a longer run of digits', { id: '138001380001' }, '{"id":"138001380001"}'],
+    ['a millisecond time', { at: 1700000000000 }, '{"at":1700000000000}'],
+    [
+      'eleven digits that are no mobile number',
+      { n: '12345678901', tel: '02112345678' },
+      '{"n":"12345678901","tel":"02112345678"}',
+    ],
+    ['a bearer credential', 'Authorization: Bearer eyJ.abc-123', 'Authorization: Bearer'],
+    ['a bearer credential in a body', { header: 'bearer T0K3N' }, '{"header":"bearer"}'],
+    ['an address token in capitals', 'https://h/p?TOKEN=T7', 'https://h/p'],
+  ])('%s', (_label, value, expected) => {
+    expect(redact(value)).toBe(expected);
   });
 });
 
@@ -143,7 +226,12 @@ describe('print', () => {
   });
 
   /** The lines a build with these settings prints: config and log are read afresh for it. */
-  function printedBy(dev: boolean, hooks: string | undefined, appEnv: string): string[] {
+  function printedBy(
+    dev: boolean,
+    hooks: string | undefined,
+    appEnv: string,
+    line = 'DIO:GET:/version:null',
+  ): string[] {
     build.__DEV__ = dev;
     if (hooks === undefined) delete process.env.EXPO_PUBLIC_TEST_HOOKS;
     else process.env.EXPO_PUBLIC_TEST_HOOKS = hooks;
@@ -153,7 +241,7 @@ describe('print', () => {
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh config per build
       const log: typeof import('../log') = require('../log');
-      log.print('DIO:GET:/version:null');
+      log.print(line);
     });
     return lines;
   }
@@ -166,5 +254,22 @@ describe('print', () => {
     ['a release build with the hooks switched off', false, false, '0', 'local'],
   ])('%s prints: %p', (_label, printed, dev, hooks, appEnv) => {
     expect(printedBy(dev, hooks, appEnv)).toEqual(printed ? ['DIO:GET:/version:null'] : []);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'a server message naming a phone',
+      '==========login===13800138000未注册',
+      '==========login===138****8000未注册',
+    ],
+    [
+      'an address with its token',
+      'Page finished loading: https://h/a?token=T8',
+      'Page finished loading: https://h/a',
+    ],
+    ['a bearer header', 'header Bearer abc', 'header Bearer'],
+    ['an ordinary line', '=====播放完成=========2', '=====播放完成=========2'],
+  ])('masks %s in a line that did not pass through redact', (_label, line, shown) => {
+    expect(printedBy(true, undefined, 'local', line)).toEqual([shown]);
   });
 });

@@ -289,10 +289,11 @@ export class LoginState extends PageState {
     this.lastWxResponse = response;
     if (last !== undefined && sameResponse(last, response)) return;
     if (response.kind !== 'auth') return;
-    this.deps.print(`======state :${response.state ?? ''}`);
+    // The state is the request's nonce: the line tells only whether it is ours.
+    const ours = this.wxState !== undefined && response.state === this.wxState;
+    this.deps.print(`======state :${ours ? 'ours' : 'other'}`);
     const { code } = response;
-    if (code === undefined || code === '' || this.wxState === undefined) return;
-    if (response.state !== this.wxState || this.wxLoginBusy || this.disposed) return;
+    if (code === undefined || code === '' || !ours || this.wxLoginBusy || this.disposed) return;
     this.wxLoginBusy = true;
     void this.wxLogin(code).finally(() => {
       this.wxLoginBusy = false;

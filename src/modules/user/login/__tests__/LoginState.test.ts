@@ -491,6 +491,22 @@ describe('WeChat login', () => {
     expect(h.lines.join('\n')).not.toMatch(/wx-c|tok-w/);
   });
 
+  it('prints whether a response carries its state, never the state or the code', async () => {
+    const h = setUp();
+    h.server.answer('/loginWxAuth', { code: 4001, msg: '' });
+    h.respond({ kind: 'auth', code: 'wx-early', state: 'state-0' });
+    const state = await authorise(h);
+    h.respond({ kind: 'auth', code: 'wx-other', state: `${state}-forged` });
+    h.respond({ kind: 'auth', code: 'wx-ours', state });
+    await flush();
+    expect(h.lines.filter((line) => line.startsWith('======state :'))).toEqual([
+      '======state :other',
+      '======state :other',
+      '======state :ours',
+    ]);
+    expect(h.lines.join('\n')).not.toMatch(new RegExp(`${state}|wx-early|wx-other|wx-ours`));
+  });
+
   it.each([
     ['without a code', (s: string): WeChatResponse => ({ kind: 'auth', state: s, errCode: -2 })],
     ['with another state', (): WeChatResponse => ({ kind: 'auth', code: 'c', state: 'other' })],
