@@ -126,7 +126,6 @@ describe('articles tab', () => {
     await app.page.getByTestId('home-tab-3').click();
     await app.page.getByTestId('person-center').waitFor();
     await app.context.setOffline(true);
-    t.after(() => app.context.setOffline(false));
     await app.page.getByTestId('home-tab-0').click();
     await settledFrame(app.page, (url) => url.startsWith('chrome-error:'));
     assert.equal(await spinner.isVisible(), true);
@@ -142,10 +141,12 @@ describe('articles tab', () => {
     const appUrl = app.page.url();
     const away = 'https://www.example.org/top';
     await frame.evaluate((outside) => {
-      const add = (html: string) => document.body.insertAdjacentHTML('beforeend', html);
-      add('<a id="top-site" target="_top" href="#/favorite">top</a>');
-      add(`<a id="top-away" target="_top" href="${outside}">away</a>`);
-      add('<iframe id="inner" srcdoc="<a id=inner-top target=_top href=/elsewhere>top</a>"></iframe>');
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<a id="top-site" target="_top" href="#/favorite">top</a>' +
+          `<a id="top-away" target="_top" href="${outside}">away</a>` +
+          '<iframe id="inner" srcdoc="<a id=inner-top target=_top href=/elsewhere>top</a>"></iframe>',
+      );
     }, away);
 
     const scripted = await frame.evaluate(() => {
