@@ -3,7 +3,7 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Frame, Page, Route } from 'playwright-core';
 
-import { journal, navigate, stack, suiteFixture, until, type Flavour } from './harness';
+import { journal, navigate, settledFrame, stack, suiteFixture, until, type Flavour } from './harness';
 
 const fx = suiteFixture();
 
@@ -105,6 +105,34 @@ describe('favourites page', () => {
     assert.ok(shared.includes('timeline'), shared);
     assert.ok(!shared.includes(token));
   });
+
+  const failedLoads: [string, (route: Route) => Promise<void>, (url: string) => boolean][] = [
+    [
+      'answers with an error status',
+      (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'text/html; charset=utf-8',
+          body: '<h1 id="down">维护中</h1>',
+        }),
+      (url) => url.includes('/site/#/favorite'),
+    ],
+    [
+      'has no connection',
+      (route) => route.abort('internetdisconnected'),
+      (url) => url.startsWith('chrome-error:'),
+    ],
+  ];
+  for (const [what, serve, shown] of failedLoads) {
+    test(`android: while the site ${what}, the spinner stays over what the browser shows`, async (t) => {
+      const { app } = await openFavourites(t, 'android', async (page) => {
+        await page.route('**/site/**', serve);
+      });
+      await settledFrame(app.page, shown);
+      assert.equal(await app.page.getByTestId('collect-spinner').isVisible(), true);
+      assert.ok(!app.console.some((line) => line.startsWith('==============Page finished')));
+    });
+  }
 
   const neverLoads: [string, (route: Route) => Promise<void> | void][] = [
     ['never answers', () => undefined],

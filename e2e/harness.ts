@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { projectRoot } from '../scripts/exportWeb';
 import { startTestServer, type TestServer } from '../server/testing';
@@ -197,6 +197,18 @@ export async function waitForConsole(opened: OpenApp, match: (line: string) => b
   if (hit !== undefined) return hit;
   await opened.page.waitForEvent('console', { predicate: (msg) => match(msg.text()) });
   return found() ?? '';
+}
+
+/**
+ * A frame of the page once its address matches, after the app has had a second to act on the
+ * load: long enough on a busy machine, since the app checks a load as soon as its event fires.
+ */
+export async function settledFrame(page: Page, match: (url: string) => boolean): Promise<Frame> {
+  const frame = await until('the frame loaded', async () =>
+    page.frames().find((f) => f !== page.mainFrame() && match(f.url())),
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1000))));
+  return frame;
 }
 
 export interface Fixture {

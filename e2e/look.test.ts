@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { journal, stack, suiteFixture, waitForConsole } from './harness';
+import { journal, settledFrame, stack, suiteFixture, until, waitForConsole } from './harness';
 
 const fx = suiteFixture();
 
@@ -109,5 +109,71 @@ describe('articles tab', () => {
       launched.map((e) => e.args[0]),
       [away],
     );
+  });
+
+  test('ios: with no connection the browser error page is no loaded site: the spinner stays over it', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+    await siteFrame(app.page);
+    const spinner = app.page.getByTestId('look-spinner');
+    await spinner.waitFor({ state: 'detached' });
+    const finishes = () =>
+      app.console.filter((line) => line.startsWith('==============Page finished')).length;
+    assert.equal(finishes(), 1);
+
+    // Another tab discards the articles page; back on it, a new one loads the site offline.
+    await app.page.getByTestId('home-tab-3').click();
+    await app.page.getByTestId('person-center').waitFor();
+    await app.context.setOffline(true);
+    await app.page.getByTestId('home-tab-0').click();
+    await settledFrame(app.page, (url) => url.startsWith('chrome-error:'));
+    assert.equal(await spinner.isVisible(), true);
+    assert.equal(finishes(), 1);
+  });
+
+  test('ios: neither the site page nor a frame inside it navigates the app away', async (t) => {
+    const server = await fx.server('ios');
+    const token = await server.session(1);
+    const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
+    const frame = await siteFrame(app.page);
+    await app.page.getByTestId('look-spinner').waitFor({ state: 'detached' });
+    const appUrl = app.page.url();
+    const away = 'https://www.example.org/top';
+    await frame.evaluate((outside) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<a id="top-site" target="_top" href="#/favorite">top</a>' +
+          `<a id="top-away" target="_top" href="${outside}">away</a>` +
+          '<iframe id="inner" srcdoc="<a id=inner-top target=_top href=/elsewhere>top</a>"></iframe>',
+      );
+    }, away);
+
+    const scripted = await frame.evaluate(() => {
+      try {
+        top!.location.href = '/elsewhere';
+        return 'navigated';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    assert.equal(scripted, 'SecurityError');
+    assert.equal(await frame.evaluate(() => window.open('/elsewhere') === null), true);
+    const inner = await until('the inner frame', async () => frame.childFrames()[0]);
+    await inner.locator('#inner-top').click();
+
+    // A site link aimed at the top opens in the frame; one to elsewhere goes to the system browser.
+    await frame.locator('#top-away').click();
+    await until('the outside link launched', async () =>
+      (await journal(app.page)).some((e) => e.method === 'launch' && e.args[0] === away),
+    );
+    await frame.locator('#top-site').click();
+    await app.page.getByRole('button', { name: '管理' }).waitFor();
+    assert.equal(await frame.evaluate(() => location.hash.split('?')[0]), '#/favorite');
+
+    await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    assert.equal(app.page.url(), appUrl);
+    assert.equal(app.context.pages().length, 1);
+    assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
   });
 });

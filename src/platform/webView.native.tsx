@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
 
@@ -16,6 +16,11 @@ interface NativeNavigationEvent {
   nativeEvent: { url: string };
 }
 
+interface NativeRequest {
+  url: string;
+  isTopFrame?: boolean;
+}
+
 function loadLibrary(): ComponentType<Record<string, unknown>> | undefined {
   try {
     // Loaded at run time so the app still builds where the library is not installed.
@@ -30,6 +35,8 @@ function loadLibrary(): ComponentType<Record<string, unknown>> | undefined {
 const NativeWebView = loadLibrary();
 
 const RESULT_TAG = '__appScriptResult';
+
+const withoutFragment = (url: string) => url.split('#')[0];
 
 function originOf(url: string): string | undefined {
   const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
@@ -54,6 +61,20 @@ function LinkedWebView({
   const [src] = useState(props.initialUrl);
   const pending = useRef(new Map<number, { resolve(v: unknown): void }>());
   const nextId = useRef(1);
+  // The address whose last load failed (no connection, an error status): its finish is no finish.
+  const failed = useRef<string | undefined>(undefined);
+  const finishing = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const timers = finishing.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+
+  const isFailed = (url: string) =>
+    failed.current !== undefined && withoutFragment(failed.current) === withoutFragment(url);
 
   const controller: WebViewController = {
     loadUrl(url) {
@@ -94,6 +115,28 @@ function LinkedWebView({
     }
   };
 
+  const onShouldStart = ({ url, isTopFrame }: NativeRequest) => {
+    // Content embedded in a page (iOS asks for its frames too) is no page of the view's own.
+    if (isTopFrame === false && /^https?:/i.test(url)) return true;
+    const allowed = props.onNavigation?.(url) ?? true;
+    if (allowed) failed.current = undefined;
+    return allowed;
+  };
+
+  const onFailed = ({ nativeEvent }: NativeNavigationEvent) => {
+    failed.current = nativeEvent.url;
+  };
+
+  // Android reports a failed load as finished just before its error, so the finish waits a turn.
+  const onLoad = ({ nativeEvent: { url } }: NativeNavigationEvent) => {
+    if (isFailed(url)) return;
+    const timer = setTimeout(() => {
+      finishing.current.delete(timer);
+      if (!isFailed(url)) props.onPageFinished?.(url);
+    }, 0);
+    finishing.current.add(timer);
+  };
+
   const onRef = (handle: NativeWebViewHandle | null) => {
     const first = ref.current === null && handle !== null;
     ref.current = handle;
@@ -108,12 +151,11 @@ function LinkedWebView({
       javaScriptEnabled={props.javaScriptEnabled}
       injectedJavaScriptBeforeContentLoaded={channelScript(props.channels)}
       onMessage={onMessage}
-      onShouldStartLoadWithRequest={({ url, isTopFrame }: { url: string; isTopFrame?: boolean }) =>
-        // Content embedded in a page (iOS asks for its frames too) is no page of the view's own.
-        isTopFrame === false && /^https?:/i.test(url) ? true : (props.onNavigation?.(url) ?? true)
-      }
+      onShouldStartLoadWithRequest={onShouldStart}
       onLoadStart={({ nativeEvent }: NativeNavigationEvent) => props.onPageStarted?.(nativeEvent.url)}
-      onLoadEnd={({ nativeEvent }: NativeNavigationEvent) => props.onPageFinished?.(nativeEvent.url)}
+      onLoad={onLoad}
+      onError={onFailed}
+      onHttpError={onFailed}
       userAgent={props.userAgent}
       allowsBackForwardNavigationGestures={props.gestureNavigation ?? false}
       mediaPlaybackRequiresUserAction={props.mediaNeedsUserGesture ?? true}
@@ -124,6 +166,10 @@ function LinkedWebView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      // Android: a new window would be a second view past the filter, free to hand its address
+      // to another app; without them a "_blank" link or window.open loads here, through the filter.
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
     />
   );
 }

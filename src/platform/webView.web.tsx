@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { fetchProbe, finishedAddress, loadedFrame } from './frameLoad';
 import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
 
 /** Only web addresses go into the frame: other schemes (scripts, data, files) would run there. */
@@ -27,11 +28,19 @@ type Deliver = (channel: string, message: unknown) => void;
 
 const withoutFragment = (url: string) => url.split('#')[0];
 
+/** Link targets outside the frame, which its sandbox keeps the link from reaching. */
+const OUTER_TARGET = /^_(blank|top|parent)$/i;
+
 /**
  * Runs the navigation filter for links followed inside a same-origin frame, before the frame
  * follows them; a refused link is not followed. Script addresses are no navigation and pass.
+ * Like the native view without new windows, an allowed link aimed outside the frame opens in it.
  */
-function filterLinks(frame: HTMLIFrameElement, props: () => AppWebViewProps): void {
+function filterLinks(
+  frame: HTMLIFrameElement,
+  props: () => AppWebViewProps,
+  started: (url: string) => void,
+): void {
   const win = frame.contentWindow;
   if (!win) return;
   win.addEventListener(
@@ -53,7 +62,14 @@ function filterLinks(frame: HTMLIFrameElement, props: () => AppWebViewProps): vo
         event.preventDefault();
         return;
       }
-      if (withoutFragment(url) !== withoutFragment(win.location.href)) onPageStarted?.(url);
+      if (withoutFragment(url) !== withoutFragment(win.location.href)) {
+        started(url);
+        onPageStarted?.(url);
+      }
+      if (OUTER_TARGET.test(link?.getAttribute('target') ?? '')) {
+        event.preventDefault();
+        win.location.href = url;
+      }
     },
     true,
   );
@@ -82,6 +98,9 @@ function deliverTo(el: HTMLIFrameElement, props: AppWebViewProps, channel: strin
   props.onChannelMessage(channel, message, origin);
 }
 
+// Same origin for the bridge (channels, scripts, the link filter); forms and dialogs as pages use them.
+const SCRIPTED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+
 /** An iframe with the native web view's props; the site must share the app's origin to be scripted. */
 export function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -89,6 +108,12 @@ export function AppWebView(props: AppWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  // Like the native view, the frame keeps its first address; later ones come through loadUrl.
+  const [src] = useState(() => (isFrameAddress(props.initialUrl) ? props.initialUrl : 'about:blank'));
+  /** The address the frame was last sent to. */
+  const expected = useRef(src);
+  /** Counts loads, so that the check of one overtaken by the next reports nothing. */
+  const loads = useRef(0);
 
   useEffect(() => {
     const el = frame.current;
@@ -96,6 +121,7 @@ export function AppWebView(props: AppWebViewProps) {
     frames.set(el, (channel, message) => deliverTo(el, latest.current, channel, message));
     return () => {
       frames.delete(el);
+      loads.current += 1;
     };
   }, []);
 
@@ -105,6 +131,7 @@ export function AppWebView(props: AppWebViewProps) {
         if (!frame.current) return;
         if (latest.current.onNavigation?.(url) === false) return;
         latest.current.onPageStarted?.(url);
+        expected.current = url;
         frame.current.src = url;
       },
       runJavaScript(script) {
@@ -126,23 +153,29 @@ export function AppWebView(props: AppWebViewProps) {
 
   const onLoad = () => {
     const el = frame.current;
-    if (!el) return;
-    // A frame of another origin cannot be read or scripted: its address stays unknown ("").
-    let href = '';
+    const win = el?.contentWindow;
+    if (!el || !win) return;
+    const load = ++loads.current;
     try {
-      href = el.contentWindow?.location.href ?? '';
       installChannels(el, latest.current.channels, (channel, message) =>
         deliverTo(el, latest.current, channel, message),
       );
-      filterLinks(el, () => latest.current);
+      filterLinks(
+        el,
+        () => latest.current,
+        (url) => {
+          expected.current = url;
+        },
+      );
     } catch {
-      href = '';
+      // A frame of another origin cannot be scripted.
     }
-    latest.current.onPageFinished?.(href);
+    // The load event fires for error pages too: only a page that came as asked for is finished.
+    void finishedAddress(loadedFrame(win), expected.current, location.origin, fetchProbe).then((href) => {
+      if (href !== undefined && load === loads.current) latest.current.onPageFinished?.(href);
+    });
   };
 
-  // Like the native view, the frame keeps its first address; later ones come through loadUrl.
-  const [src] = useState(() => (isFrameAddress(props.initialUrl) ? props.initialUrl : 'about:blank'));
   return (
     <View style={[{ flex: 1 }, props.style]}>
       {createElement('iframe', {
@@ -150,8 +183,10 @@ export function AppWebView(props: AppWebViewProps) {
         src,
         onLoad,
         title: 'web',
-        // Without scripts the frame still shares the app's origin, so its address and links are read.
-        sandbox: props.javaScriptEnabled ? undefined : 'allow-same-origin',
+        // Never top navigation nor new windows: a site page, or a frame inside it, cannot replace
+        // the app or open an address the filter never saw. Without scripts the frame still shares
+        // the app's origin, so its address and links are read.
+        sandbox: props.javaScriptEnabled ? SCRIPTED_SANDBOX : 'allow-same-origin',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>
