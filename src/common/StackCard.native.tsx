@@ -33,6 +33,7 @@ function timing(value: Animated.Value, toValue: number, duration: number, motion
   return Animated.timing(value, { toValue, duration, easing: easingOf(motion), useNativeDriver: true });
 }
 
+/** Before a swipe is taken, `dx` counts from where the finger first touched. */
 function startsAtEdge(g: PanResponderGestureState): boolean {
   return g.moveX - g.dx <= SWIPE_EDGE && g.dx > SLOP && g.dx > Math.abs(g.dy) * 2;
 }
@@ -53,6 +54,8 @@ class CardMover {
   /** Known while the card is still or follows a finger. */
   private at: number;
   private now: CardNow | undefined;
+  /** Where the finger of a swipe first touched. */
+  private from = 0;
 
   constructor(enter: boolean) {
     this.at = enter ? 0 : 1;
@@ -74,14 +77,17 @@ class CardMover {
   }
 
   readonly swipe = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) =>
-      this.now?.swipeable === true && this.at === 1 && startsAtEdge(g),
+    onMoveShouldSetPanResponderCapture: (_e, g) => {
+      if (this.now?.swipeable !== true || this.at !== 1 || !startsAtEdge(g)) return false;
+      this.from = g.moveX - g.dx;
+      return true;
+    },
     onPanResponderGrant: () => this.now?.onSwipe?.('start'),
     onPanResponderMove: (_e, g) => this.follow(g),
     onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_e, g) => {
       this.follow(g);
-      const far = g.dx > (this.now?.width ?? 0) * CLOSE_SHARE;
+      const far = 1 - this.at > CLOSE_SHARE;
       if ((far && g.vx > -CLOSE_SPEED) || g.vx > CLOSE_SPEED) this.now?.onSwipe?.('close');
       else this.springBack();
     },
@@ -89,8 +95,9 @@ class CardMover {
   }).panHandlers;
 
   private follow(g: PanResponderGestureState): void {
+    // The card keeps under the finger from where it first touched, not from where the swipe was taken.
     const width = this.now?.width ?? 1;
-    this.at = 1 - Math.min(Math.max(g.dx / width, 0), 1);
+    this.at = 1 - Math.min(Math.max((g.moveX - this.from) / width, 0), 1);
     this.progress.setValue(this.at);
   }
 

@@ -52,12 +52,12 @@ export class Finger {
     return this;
   }
 
-  /** Moves there in even steps of 16 ms. */
-  slideTo(x: number, y: number, steps = 5): this {
+  /** Moves there in even steps, one every `stepMs`. */
+  slideTo(x: number, y: number, steps = 5, stepMs = 16): this {
     const fromX = this.record.currentPageX as number;
     const fromY = this.record.currentPageY as number;
     for (let i = 1; i <= steps; i++) {
-      this.moveTo(fromX + ((x - fromX) * i) / steps, fromY + ((y - fromY) * i) / steps);
+      this.moveTo(fromX + ((x - fromX) * i) / steps, fromY + ((y - fromY) * i) / steps, stepMs);
     }
     return this;
   }
