@@ -3,7 +3,7 @@ import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { appPlatform } from '../../platform/appPlatform';
 import { Finger } from '../../testKit/finger';
-import { StackCard, SWIPE_EDGE } from '../StackCard';
+import { StackCard, SWIPE_EDGE } from '../StackCard.native';
 import type { Motion, StackCardProps, SwipePhase } from '../stackCardTypes';
 
 jest.mock('../../platform/appPlatform', () => ({ appPlatform: jest.fn(() => 'ios') }));
