@@ -37,7 +37,8 @@ async function trace(page: Page, selector: string, start: () => Promise<unknown>
         let seen = false;
         for (;;) {
           const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-          const el = document.querySelector(sel);
+          const found = document.querySelector(sel);
+          const el = found?.checkVisibility() ? found : null;
           if (el) {
             seen = true;
             const box = el.getBoundingClientRect();
@@ -115,6 +116,14 @@ describe('stack motion', () => {
       assert.ok(down.at(-1)! > end + closed.height * 0.3, `last drawn at ${down.at(-1)}: ${down}`);
       for (const s of closed.samples)
         assert.ok(Math.abs(s.left - opened.samples[0].left) < 1, 'left sideways');
+
+      // The page under it shows again where it stood, without coming in once more.
+      await navigate(page, '/feedback');
+      await page.getByTestId('person-center').waitFor({ state: 'hidden' });
+      const under = await trace(page, '[data-testid="person-center"]', () =>
+        page.evaluate(() => globalThis.__app?.back()),
+      );
+      assert.deepEqual([...new Set(under.samples.map((s) => s.top))], [under.samples[0].top]);
     });
   }
 

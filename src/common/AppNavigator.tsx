@@ -27,10 +27,10 @@ function motionOf(route: StackRoute): Motion {
 
 const StackContext = createContext<PageStack>(pageStack);
 
-function PageScreen({ route }: { route: StackRoute }) {
+function PageScreen({ route, leaving }: { route: StackRoute; leaving: boolean }) {
   const stack = useContext(StackContext);
   const close = useCallback((result?: unknown) => stack.close(route.key, result), [stack, route.key]);
-  const entry = useMemo(() => ({ key: route.key }), [route.key]);
+  const entry = useMemo(() => ({ key: route.key, leaving }), [route.key, leaving]);
   const Page = pageComponent(route.name as PageName) as ComponentType<PageEntryProps> | undefined;
   return (
     <PageEntryContext.Provider value={entry}>
@@ -179,7 +179,7 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
               {s.route.name === DIALOG_ROUTE ? (
                 <DialogScreen route={s.route} />
               ) : (
-                <PageScreen route={s.route} />
+                <PageScreen route={s.route} leaving={s.leaving} />
               )}
             </FocusScope>
           </StackCard>

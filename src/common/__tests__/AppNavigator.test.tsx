@@ -6,6 +6,7 @@ import { Finger } from '../../testKit/finger';
 import { AppNavigator } from '../AppNavigator';
 import { EntryFocus, useEntryFocus } from '../entryFocus';
 import { customAppBar } from '../helperViews';
+import { useLeaveScreen } from '../useLeaveScreen';
 import { PageStack } from '../pageStack';
 import { registerPage, unregisterPage } from '../pageRegistry';
 import { pageNames, type PageProps } from '../pageTypes';
@@ -16,7 +17,10 @@ function HomePage() {
   return customAppBar('首页');
 }
 
+const left = jest.fn();
+
 function Feedback() {
+  useLeaveScreen(left);
   return customAppBar('意见反馈');
 }
 
@@ -185,6 +189,31 @@ describe('screen readers and the stack', () => {
     await settle();
     expect(stack.size).toBe(3);
     expect(focusEvents).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page leaving the screen', () => {
+  it('is told once, as soon as it is closed, not again when its card has gone', async () => {
+    start();
+    left.mockClear();
+    await act(async () => void openFeedback());
+    await settle();
+    act(() => void stack.pop());
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(2);
+    await settle();
+    expect(cards()).toHaveLength(1);
+    expect(left).toHaveBeenCalledTimes(1);
+  });
+
+  it('is told as it is discarded without closing first', async () => {
+    start();
+    left.mockClear();
+    await act(async () => void openFeedback());
+    await settle();
+    expect(cards()).toHaveLength(2);
+    screen.unmount();
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });
 
