@@ -6,15 +6,17 @@ import {
   useMemo,
   useState,
   type ComponentType,
+  type ReactNode,
 } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { listenHardwareBack } from './backKey';
+import { EntryFocus, EntryFocusContext } from './entryFocus';
 import { PageEntryContext } from './pageEntryContext';
 import { pageComponent } from './pageRegistry';
 import { DIALOG_ROUTE, pageStack, type PageStack, type StackRoute } from './pageStack';
 import { StackCard } from './StackCard';
-import { SLIDE_DURATION_MS, type Motion } from './stackCardTypes';
+import { SLIDE_DURATION_MS, type Motion, type SwipePhase } from './stackCardTypes';
 import { pageTransitions, type PageEntryProps, type PageName, type PageRequest } from './pageTypes';
 
 export { SLIDE_DURATION_MS };
@@ -25,10 +27,10 @@ function motionOf(route: StackRoute): Motion {
 
 const StackContext = createContext<PageStack>(pageStack);
 
-function PageScreen({ route }: { route: StackRoute }) {
+function PageScreen({ route, leaving }: { route: StackRoute; leaving: boolean }) {
   const stack = useContext(StackContext);
   const close = useCallback((result?: unknown) => stack.close(route.key, result), [stack, route.key]);
-  const entry = useMemo(() => ({ key: route.key }), [route.key]);
+  const entry = useMemo(() => ({ key: route.key, leaving }), [route.key, leaving]);
   const Page = pageComponent(route.name as PageName) as ComponentType<PageEntryProps> | undefined;
   return (
     <PageEntryContext.Provider value={entry}>
@@ -68,6 +70,8 @@ interface Shown {
   /** Still moving in. */
   entering: boolean;
   leaving: boolean;
+  /** Following a swipe back, so the page under it shows. */
+  swiped?: boolean;
 }
 
 /** The stack's routes with the entries just closed kept where they stood, until they have left. */
@@ -94,9 +98,25 @@ function merge(previous: readonly Shown[], routes: readonly StackRoute[]): Shown
 function coverIndex(shown: readonly Shown[]): number {
   for (let i = shown.length - 1; i >= 0; i--) {
     const s = shown[i];
-    if (s.route.name !== DIALOG_ROUTE && !s.leaving && !s.entering) return i;
+    if (s.route.name !== DIALOG_ROUTE && !s.leaving && !s.entering && !s.swiped) return i;
   }
   return -1;
+}
+
+/** The index of the entry on top: the one open entry screen readers and the keyboard reach. */
+function topIndex(shown: readonly Shown[]): number {
+  for (let i = shown.length - 1; i >= 0; i--) if (!shown[i].leaving) return i;
+  return -1;
+}
+
+/** Gives the focus to the entry's heading or first control once it has opened on top. */
+function FocusScope({ opened, children }: { opened: boolean; children: ReactNode }) {
+  const [focus] = useState(() => new EntryFocus());
+  useEffect(() => {
+    if (opened) focus.request();
+    else focus.hold();
+  }, [opened, focus]);
+  return <EntryFocusContext.Provider value={focus}>{children}</EntryFocusContext.Provider>;
 }
 
 /** Shows the app's stack: each entry a card over the ones under it, pages by name, never by URL. */
@@ -109,7 +129,8 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
   useEffect(() => stack.attach({ show }), [stack, show]);
   useEffect(() => listenHardwareBack(), []);
 
-  const topKey = [...shown].reverse().find((s) => !s.leaving)?.route.key;
+  const top = topIndex(shown);
+  const topKey = shown[top]?.route.key;
   useEffect(() => {
     // A page opened or closed takes the keyboard away from the page that was typing.
     Keyboard.dismiss();
@@ -124,6 +145,20 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
     setShown((previous) => previous.filter((s) => !(s.leaving && s.route.key === key)));
   }, []);
 
+  const swiped = useCallback(
+    (key: string, phase: SwipePhase) => {
+      if (phase === 'close') {
+        // As the back arrow does: this page closes with no result.
+        stack.close(key);
+        return;
+      }
+      setShown((previous) =>
+        previous.map((s) => (s.route.key === key ? { ...s, swiped: phase === 'start' } : s)),
+      );
+    },
+    [stack],
+  );
+
   const cover = coverIndex(shown);
   return (
     <StackContext.Provider value={stack}>
@@ -135,14 +170,18 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
             enter={s.enter}
             leaving={s.leaving}
             covered={i < cover}
+            inactive={i !== top}
             onEntered={() => entered(s.route.key)}
             onLeft={() => left(s.route.key)}
+            onSwipe={motionOf(s.route) === 'standard' ? (phase) => swiped(s.route.key, phase) : undefined}
           >
-            {s.route.name === DIALOG_ROUTE ? (
-              <DialogScreen route={s.route} />
-            ) : (
-              <PageScreen route={s.route} />
-            )}
+            <FocusScope opened={s.enter && !s.entering && i === top}>
+              {s.route.name === DIALOG_ROUTE ? (
+                <DialogScreen route={s.route} />
+              ) : (
+                <PageScreen route={s.route} leaving={s.leaving} />
+              )}
+            </FocusScope>
           </StackCard>
         ))}
       </View>

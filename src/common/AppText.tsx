@@ -1,6 +1,7 @@
+import type { Ref } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
-export type AppTextProps = Omit<TextProps, 'allowFontScaling'>;
+export type AppTextProps = Omit<TextProps, 'allowFontScaling'> & { ref?: Ref<Text> };
 
 /** The app's text: sizes come from the design canvas, never from the system text size. */
 export function AppText(props: AppTextProps) {

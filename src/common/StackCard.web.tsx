@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { motionDurations, type Motion, type StackCardProps } from './stackCardTypes';
@@ -15,14 +15,15 @@ function keyframes(motion: Motion, from: Frame, to: Frame): ViewStyle {
   } as ViewStyle;
 }
 
+// Transforms as CSS text: react-native-web writes keyframes as they are, and drops a transform list there.
 const away: Record<Motion, Frame> = {
-  bottom: { transform: [{ translateY: '100%' }] },
-  standard: { transform: [{ translateX: '100%' }] },
+  bottom: { transform: 'translateY(100%)' },
+  standard: { transform: 'translateX(100%)' },
   dialog: { opacity: 0 },
 };
 const inPlace: Record<Motion, Frame> = {
-  bottom: { transform: [{ translateY: '0%' }] },
-  standard: { transform: [{ translateX: '0%' }] },
+  bottom: { transform: 'translateY(0%)' },
+  standard: { transform: 'translateX(0%)' },
   dialog: { opacity: 1 },
 };
 
@@ -51,16 +52,32 @@ function useAfter(active: boolean, ms: number, done: () => void): void {
 }
 
 /** One entry of the stack, moved by a CSS animation. */
-export function StackCard({ motion, enter, leaving, covered, onEntered, onLeft, children }: StackCardProps) {
+export function StackCard({
+  motion,
+  enter,
+  leaving,
+  covered,
+  inactive,
+  onEntered,
+  onLeft,
+  children,
+}: StackCardProps) {
   const duration = motionDurations[motion];
-  useAfter(enter, duration, onEntered);
+  // The browser runs an animation again when a covered card is drawn again: it is dropped once done.
+  const [arrived, setArrived] = useState(!enter);
+  useAfter(enter, duration, () => {
+    setArrived(true);
+    onEntered();
+  });
   useAfter(leaving, duration, onLeft);
   return (
     <View
+      aria-hidden={inactive}
+      {...({ inert: inactive } as object)}
       style={[
         StyleSheet.absoluteFill,
         motion === 'dialog' ? null : styles.page,
-        leaving ? leavingStyles[motion] : enter ? entering[motion] : null,
+        leaving ? leavingStyles[motion] : arrived ? null : entering[motion],
         covered ? styles.covered : null,
         leaving ? styles.inert : null,
       ]}

@@ -12,6 +12,12 @@ export const motionDurations: Readonly<Record<Motion, number>> = {
   dialog: DIALOG_FADE_MS,
 };
 
+/**
+ * A swipe back from the left edge: "start" when the card follows the finger, then "cancel" when
+ * it springs back, or "close" when it was let go far or fast enough to close the page.
+ */
+export type SwipePhase = 'start' | 'cancel' | 'close';
+
 export interface StackCardProps {
   motion: Motion;
   /** Moves in when first drawn; the pages of the first draw are simply there. */
@@ -19,7 +25,11 @@ export interface StackCardProps {
   leaving: boolean;
   /** Under a page that covers it: kept, but neither drawn nor reachable. */
   covered: boolean;
+  /** Not the top entry (under it, or leaving): screen readers and the keyboard pass it by. */
+  inactive: boolean;
   onEntered(): void;
   onLeft(): void;
+  /** Given where the page may be swiped back; the card decides whether its platform has the gesture. */
+  onSwipe?: (phase: SwipePhase) => void;
   children: ReactNode;
 }

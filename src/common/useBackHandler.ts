@@ -10,5 +10,6 @@ export function useBackHandler(handler: BackKeyHandler): void {
   useEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => addBackHandler(() => latest.current(), entry?.key), [entry]);
+  const key = entry?.key;
+  useEffect(() => addBackHandler(() => latest.current(), key), [key]);
 }

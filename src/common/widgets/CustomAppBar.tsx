@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { Application } from '../application';
+import { useEntryFocus } from '../entryFocus';
 import { colorOneFont, colorThreeFont, toColor } from '../colors';
 import { setHeight, setSp } from '../../util/screenUtil';
 import { BackArrow } from './BackArrow';
@@ -38,6 +39,7 @@ export const CustomAppBar = memo(function CustomAppBar({
   // Its sizes follow the screen: a new size draws it again, though its props are the same.
   useWindowDimensions();
   const [actionsWidth, setActionsWidth] = useState(0);
+  const focusTarget = useEntryFocus();
   // Equal room on both sides keeps the title centred on the bar, not between its neighbours.
   const side = Math.max(isLeading ? LEADING_WIDTH : 0, actionsWidth, TITLE_SPACING);
   const onActionsLayout = (e: LayoutChangeEvent) => setActionsWidth(e.nativeEvent.layout.width);
@@ -46,6 +48,7 @@ export const CustomAppBar = memo(function CustomAppBar({
     <AppBarFrame height={height}>
       <View style={[styles.title, { left: side, right: side }]}>
         <AppText
+          ref={focusTarget}
           accessibilityRole="header"
           numberOfLines={1}
           style={[styles.titleText, { fontSize: setSp(TITLE_SIZE) }]}

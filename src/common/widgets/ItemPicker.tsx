@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { AppText } from '../AppText';
 import { showDialog } from '../dialogs';
+import { useEntryFocus } from '../entryFocus';
 import { dialogRole } from './dialogRole';
 
 const SELECTED_COLOR = '#2196f3';
@@ -43,11 +44,18 @@ export interface ItemPickerProps extends ItemPickerRequest {
 /** A bottom picker: cancel, title and confirm over the items; the selected item's text is blue. */
 export function ItemPicker({ title, items, selected, onConfirm, onCancel }: ItemPickerProps) {
   const [index, setIndex] = useState(selected);
+  const focusTarget = useEntryFocus();
   const button = { paddingHorizontal: setWidth(30), paddingVertical: setHeight(24) };
   return (
     <View testID="item-picker" {...dialogRole(title)} style={styles.sheet}>
       <View style={styles.bar}>
-        <Pressable testID="item-picker-cancel" accessibilityRole="button" onPress={onCancel} style={button}>
+        <Pressable
+          ref={focusTarget}
+          testID="item-picker-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={button}
+        >
           <AppText style={[styles.button, { fontSize: setSp(30) }]}>{PICKER_CANCEL}</AppText>
         </Pressable>
         <AppText style={[styles.title, { fontSize: setSp(32) }]}>{title}</AppText>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { AppText } from '../AppText';
 import { color_ff8e8e, toColor } from '../colors';
+import { useEntryFocus } from '../entryFocus';
 import { dialogRole } from './dialogRole';
 
 export interface TextDialogAction {
@@ -22,6 +23,7 @@ export interface TextDialogProps {
 export function TextDialog({ testID, title, actions }: TextDialogProps) {
   const button = { paddingHorizontal: setWidth(24), paddingVertical: setHeight(12) };
   const label = [styles.label, { fontSize: setSp(30) }];
+  const focusTarget = useEntryFocus();
   return (
     <View
       testID={testID}
@@ -33,6 +35,7 @@ export function TextDialog({ testID, title, actions }: TextDialogProps) {
         {actions.map((action) => (
           <Pressable
             key={action.testID}
+            ref={focusTarget}
             testID={action.testID}
             accessibilityRole="button"
             onPress={action.onPress}

@@ -1,4 +1,3 @@
-import { useLayoutEffect } from 'react';
 import { KeyboardAvoidingView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { color_f5f3f3, toColor } from '../../common/colors';
@@ -10,6 +9,7 @@ import {
   textMiddle,
 } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
+import { useLeaveScreen } from '../../common/useLeaveScreen';
 import { usePageState } from '../../common/usePageState';
 import { appPlatform } from '../../platform/appPlatform';
 import { init, screenKey } from '../../util/screenUtil';
@@ -26,9 +26,9 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
   const state = usePageState(
     () => new ChatPageState({ robotId, voiceId, sessionId, query }, defaultChatDeps()),
   );
-  // A layout effect is cleaned up before usePageState's passive one and before the talk box's
-  // press-out as it unmounts, so leaving comes first and a held box asks nothing.
-  useLayoutEffect(() => () => state.leaveScreen(), [state]);
+  // Left once the page is closed, before its card has gone or the talk box's press has ended:
+  // a held box then asks nothing.
+  useLeaveScreen(() => state.leaveScreen());
 
   const body = state.getbody();
   return (

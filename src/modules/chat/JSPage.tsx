@@ -18,7 +18,7 @@ export function JSPage({ title, url }: PageProps<'JSPage'>) {
 export function JSPageView({ title, url, deps }: JSPageParams & { deps: JSPageDeps }) {
   const state = usePageState(() => new JSPageState({ title, url }, deps));
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="guide-page">
       {customAppBar(title)}
       <SiteWebView
         initialUrl={state.initialUrl}

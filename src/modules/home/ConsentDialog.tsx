@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../common/AppText';
 import { showDialog } from '../../common/dialogs';
+import { useEntryFocus } from '../../common/entryFocus';
 import { dialogRole } from '../../common/widgets/dialogRole';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import type { ConsentActions } from './splashDeps';
@@ -33,13 +34,14 @@ export function openConsentDialog(actions: ConsentActions): () => void {
 export function ConsentDialog({ onRefuse, onAgree, onPolicy }: ConsentActions) {
   const text = { fontSize: setSp(TEXT_SIZE) };
   const button = { paddingHorizontal: setWidth(24), paddingVertical: setHeight(12) };
+  const focusTarget = useEntryFocus();
   return (
     <View
       testID="consent-dialog"
       {...dialogRole(CONSENT_TITLE)}
       style={[styles.box, { width: setWidth(DIALOG_WIDTH), padding: setWidth(DIALOG_PADDING) }]}
     >
-      <AppText role="heading" style={[styles.title, { fontSize: setSp(TITLE_SIZE) }]}>
+      <AppText ref={focusTarget} role="heading" style={[styles.title, { fontSize: setSp(TITLE_SIZE) }]}>
         {CONSENT_TITLE}
       </AppText>
       <AppText testID="consent-body" style={[styles.black, text, { marginTop: setHeight(24) }]}>

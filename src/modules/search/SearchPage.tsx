@@ -10,6 +10,7 @@ import {
 
 import { AppText, AppTextInput } from '../../common/AppText';
 import { colorOneFont, colorTwoFont, toColor } from '../../common/colors';
+import { useEntryFocus } from '../../common/entryFocus';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
 import { AppBarBack, AppBarFrame } from '../../common/widgets/CustomAppBar';
@@ -30,6 +31,7 @@ const HINT_COLOR = '#9e9e9e';
 export function SearchPage({ close }: PageProps<'SearchPage'>) {
   init(useWindowDimensions());
   const state = usePageState(() => new SearchPageState(defaultSearchDeps()));
+  const focusTarget = useEntryFocus();
   return (
     <View style={styles.page} testID="search-page">
       <AppBarFrame>
@@ -65,7 +67,7 @@ export function SearchPage({ close }: PageProps<'SearchPage'>) {
         </Pressable>
       </AppBarFrame>
       <ScrollView style={styles.page} contentContainerStyle={{ padding: setWidth(30) }}>
-        <AppText role="heading" style={[styles.heading, { fontSize: setSp(30) }]}>
+        <AppText ref={focusTarget} role="heading" style={[styles.heading, { fontSize: setSp(30) }]}>
           {HOT_HEADING}
         </AppText>
         <View style={styles.words}>

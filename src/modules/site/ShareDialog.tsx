@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { AppText } from '../../common/AppText';
+import { useEntryFocus } from '../../common/entryFocus';
 import { dialogRole } from '../../common/widgets/dialogRole';
 import type { WeChatScene } from '../../platform/weChat';
 
@@ -20,6 +21,7 @@ export interface ShareDialogProps {
 
 /** The "分享至" box; the dialog's barrier closes it without a share. */
 export function ShareDialog({ onPick }: ShareDialogProps) {
+  const focusTarget = useEntryFocus();
   return (
     <View style={styles.centre} pointerEvents="box-none">
       <View style={styles.box} testID="share-dialog" {...dialogRole(SHARE_TITLE)}>
@@ -29,6 +31,7 @@ export function ShareDialog({ onPick }: ShareDialogProps) {
           {TILES.map((tile) => (
             <Pressable
               key={tile.scene}
+              ref={focusTarget}
               accessibilityRole="button"
               onPress={() => onPick(tile.scene)}
               style={styles.tile}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../common/AppText';
 import { colorTwoFont, primaryColor, toColor } from '../../common/colors';
 import { showDialog } from '../../common/dialogs';
+import { useEntryFocus } from '../../common/entryFocus';
 import { dialogRole } from '../../common/widgets/dialogRole';
 import type { SpeakModel } from '../../model/speakModel';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
@@ -38,6 +39,8 @@ export interface SpeakEndDialogProps {
 export function SpeakEndDialog({ model, onOption, close }: SpeakEndDialogProps) {
   const text = { fontSize: setSp(TEXT_SIZE) };
   const gap = { marginTop: setHeight(LINE_GAP) };
+  // The first option, or "关闭" when there is none: the first offered takes the focus.
+  const focusTarget = useEntryFocus();
   return (
     <View
       testID="speak-dialog"
@@ -54,6 +57,7 @@ export function SpeakEndDialog({ model, onOption, close }: SpeakEndDialogProps) 
             <AppText
               // Options carry no id of their own that is sure to be unique.
               key={i}
+              ref={focusTarget}
               testID={`speak-dialog-option-${i}`}
               accessibilityRole="button"
               onPress={() => {
@@ -69,6 +73,7 @@ export function SpeakEndDialog({ model, onOption, close }: SpeakEndDialogProps) 
       </ScrollView>
       <View style={[styles.actions, { marginTop: setHeight(32) }]}>
         <Pressable
+          ref={focusTarget}
           testID="speak-dialog-close"
           accessibilityRole="button"
           onPress={() => close()}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
+import { useEntryFocus } from '../../../common/entryFocus';
 import { dialogRole } from '../../../common/widgets/dialogRole';
 import { setSp, setWidth } from '../../../util/screenUtil';
 import { AVATAR_EDGE, CROP_CANCEL_TEXT, CROP_DONE_TEXT } from './cropperPort';
@@ -42,6 +43,7 @@ export function OwnCropScreen({ image, onClose, print }: OwnCropScreenProps) {
   const [box, setBox] = useState<Size>();
   const [frame, setFrame] = useState<CropFrame>();
   const [busy, setBusy] = useState(false);
+  const focusTarget = useEntryFocus();
   const scale = box ? fitScale(image, box) : 1;
   const shown: Size = { width: image.width * scale, height: image.height * scale };
   const current = frame ?? initialFrame(shown);
@@ -96,7 +98,7 @@ export function OwnCropScreen({ image, onClose, print }: OwnCropScreenProps) {
         ) : null}
       </View>
       <View style={[styles.bar, { paddingHorizontal: setWidth(40), paddingVertical: setWidth(30) }]}>
-        <Pressable accessibilityRole="button" onPress={() => onClose(undefined)}>
+        <Pressable ref={focusTarget} accessibilityRole="button" onPress={() => onClose(undefined)}>
           <AppText style={[styles.button, { fontSize: setSp(32) }]}>{CROP_CANCEL_TEXT}</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={done} disabled={busy}>

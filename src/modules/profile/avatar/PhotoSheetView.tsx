@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
 import { colorOneFont, toColor } from '../../../common/colors';
+import { useEntryFocus } from '../../../common/entryFocus';
 import { dialogRole } from '../../../common/widgets/dialogRole';
 import { pressFeedback } from '../../../common/widgets/pressFeedback';
 import { setHeight, setSp } from '../../../util/screenUtil';
@@ -19,8 +20,10 @@ export interface PhotoSheetActions {
 }
 
 function Entry({ text, onPress, line }: { text: string; onPress: () => void; line: boolean }) {
+  const focusTarget = useEntryFocus();
   return (
     <Pressable
+      ref={focusTarget}
       accessibilityRole="button"
       onPress={onPress}
       android_ripple={pressFeedback.ripple}

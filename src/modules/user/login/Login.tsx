@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } fro
 
 import { AppText } from '../../../common/AppText';
 import { color_ff8e8e, colorOneFont, primaryColor, toColor } from '../../../common/colors';
+import { useEntryFocus } from '../../../common/entryFocus';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
@@ -126,6 +127,7 @@ export function Login(_props: PageProps<'Login'>) {
   const state = usePageState(() => new LoginState(defaultLoginDeps()));
   const codeRow = state.isRegister || !state.isPasswordLogin;
   const gap = { marginTop: setHeight(30) };
+  const focusTarget = useEntryFocus();
 
   return (
     <View style={styles.page}>
@@ -134,6 +136,7 @@ export function Login(_props: PageProps<'Login'>) {
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.column}>
           <AppText
+            ref={focusTarget}
             role="heading"
             style={[styles.title, { fontSize: setSp(44), marginBottom: setHeight(30) }]}
           >
