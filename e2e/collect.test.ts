@@ -130,7 +130,12 @@ describe('favourites page', () => {
       });
       await settledFrame(app.page, shown);
       assert.equal(await app.page.getByTestId('collect-spinner').isVisible(), true);
-      assert.ok(!app.console.some((line) => line.startsWith('==============Page finished')));
+      // The articles tab under the mine tab may have finished its own page before.
+      assert.ok(
+        !app.console.some(
+          (line) => line.startsWith('==============Page finished') && line.includes('#/favorite'),
+        ),
+      );
     });
   }
 
