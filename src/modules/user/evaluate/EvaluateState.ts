@@ -1,5 +1,11 @@
 import { PageState } from '../../../common/pageState';
-import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../../common/serverExchange';
+import {
+  actionEnvelope,
+  formOf,
+  readRecord,
+  REQUEST_ERROR_TEXT,
+  requestEnvelope,
+} from '../../../common/serverExchange';
 import { Appraises } from '../../../model/appraises';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import { redact } from '../../../util/log';
@@ -112,7 +118,7 @@ export class EvaluateState extends PageState {
       comment: this.comment,
       isAnonymous: this.anonymous ? 1 : 0,
     });
-    const envelope = await requestEnvelope(() => this.deps.postData('/appraise', form), print);
+    const envelope = await actionEnvelope(() => this.deps.postData('/appraise', form), this.deps, this);
     if (!this.mounted) return;
     if (envelope?.code === ResponseCode.success) {
       print(`============${redact(envelope.data)}====`);

@@ -1,4 +1,4 @@
-import { REQUEST_ERROR_TEXT } from '../../../../common/serverExchange';
+import { NETWORK_ERROR_TEXT, REQUEST_ERROR_TEXT } from '../../../../common/serverExchange';
 import { FakeServer, failed, ok } from '../../../../testKit/fakeServer';
 import { withPage } from '../../../../testKit/pageUnderTest';
 import {
@@ -232,7 +232,12 @@ describe('EvaluateState submitting', () => {
 
   it.each([
     ['a refusal', (page: Page) => page.server.last('/appraise').reply(failed()), [REQUEST_ERROR_TEXT]],
-    ['no reply', (page: Page) => page.server.last('/appraise').fail(), []],
+    ['no reply', (page: Page) => page.server.last('/appraise').fail(), [NETWORK_ERROR_TEXT]],
+    [
+      'a body that is no envelope',
+      (page: Page) => page.server.last('/appraise').reply('<html>'),
+      [NETWORK_ERROR_TEXT],
+    ],
   ])('after %s stays with its input and sends again on the next tap', async (_label, answer, toasts) => {
     const page = await openEmpty();
     fill(page, 3, '一般般');
