@@ -15,6 +15,7 @@ const USER_ID = 1;
 const PHONE = { width: 390, height: 844 };
 // A negative check waits this long for a toast or request that must not come.
 const SETTLE_MS = 500;
+const NETWORK_ERROR = '网络错误，请稍后再试';
 
 type FormApp = { page: Page; server: DevServer; token: string };
 
@@ -71,6 +72,44 @@ function submits(log: LoggedRequest[]): Record<string, string>[] {
 }
 
 describe('rating form', () => {
+  test('ios: a comment of flags holds 60; without a usable reply "提交评价" says so and keeps the form', async (t) => {
+    const { page, server } = await openForm(t);
+    const comment = page.getByTestId('evaluate-comment');
+    const flag = '🇨🇳';
+    await comment.fill(flag.repeat(61));
+    assert.equal(await comment.inputValue(), flag.repeat(60));
+
+    await tapStar(page, 5);
+    await expectWord(page, '超赞');
+    const typed = '离线时写的评价👍🏽';
+    await comment.fill(typed);
+    await server.fault({
+      path: '/appraise',
+      method: 'POST',
+      status: 502,
+      body: '<html>bad gateway</html>',
+      contentType: 'text/html',
+    });
+    await page.getByTestId('evaluate-submit').click();
+    await toast(page, NETWORK_ERROR);
+    assert.equal(await comment.inputValue(), typed);
+    await page.getByText(NETWORK_ERROR, { exact: true }).waitFor({ state: 'detached' });
+
+    await page.context().setOffline(true);
+    await page.getByTestId('evaluate-submit').click();
+    await toast(page, NETWORK_ERROR);
+    assert.equal(await comment.inputValue(), typed);
+    await expectWord(page, '超赞');
+    assert.equal((await stack(page)).at(-1)?.name, 'Evaluate');
+
+    await page.context().setOffline(false);
+    await page.getByTestId('evaluate-submit').click();
+    await toast(page, '发表成功！');
+    await page.waitForFunction(() => globalThis.__app?.stack().length === 1);
+    const stored = server.app.dev.state.reviews.of(ROBOT_ID)[0];
+    assert.deepEqual([stored.userId, stored.score, stored.comment], [USER_ID, 5, typed]);
+  });
+
   test('ios: refused while empty, filled by taps, a drag and a long paste, then stored and closed', async (t) => {
     const { page, server, token } = await openForm(t);
     assert.deepEqual((await stack(page)).at(-1), { name: 'Evaluate', path: FORM_PATH });

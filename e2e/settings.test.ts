@@ -45,6 +45,30 @@ describe('feedback page', () => {
     assert.deepEqual(JSON.parse(sent.message), { description: text.trim() });
     assert.deepEqual([sent.event, sent.version], ['faq', '2.0']);
   });
+
+  test('ios: "提交" without a connection says so and keeps the text; online again it goes through', async (t) => {
+    const server = await fx.server('ios');
+    const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
+    await navigate(app.page, '/feedback');
+    const field = app.page.getByTestId('feedback-description');
+    await field.waitFor();
+    const text = '离线时写的建议';
+    await field.fill(text);
+    await app.context.setOffline(true);
+    await app.page.getByTestId('feedback-submit').click();
+    await app.page.getByText('网络错误，请稍后再试', { exact: true }).waitFor();
+    assert.equal(await field.inputValue(), text);
+    assert.deepEqual(await names(app.page), ['HomePage', 'FeedbackAndSuggestion']);
+
+    await app.context.setOffline(false);
+    await app.page.getByTestId('feedback-submit').click();
+    await app.page.getByText('提交成功', { exact: true }).waitFor();
+    await app.page.getByTestId('feedback-page').waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await reports(server)).map((r) => JSON.parse(r.message)),
+      [{ description: text }],
+    );
+  });
 });
 
 describe('settings page', () => {

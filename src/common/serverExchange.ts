@@ -54,6 +54,32 @@ export async function requestEnvelope(
   return readRecord(body, ResponseEnvelope.fromJson, print);
 }
 
+/** What an action needs to tell the user that no usable reply came. */
+export interface ActionDeps {
+  print(line: string): void;
+  showToast(text: string): void;
+}
+
+/** The page an action was taken on: once it is gone, nothing is shown for it. */
+export interface OpenPage {
+  readonly disposed: boolean;
+}
+
+/**
+ * Sends a user's action and reads its reply as an envelope. Without a usable reply the network
+ * toast says so and the result is undefined, so the caller leaves what was entered as it is. With
+ * no `page` (an action that outlives the page it started on) the toast shows whenever it ends.
+ */
+export async function actionEnvelope(
+  send: () => Promise<unknown>,
+  deps: ActionDeps,
+  page?: OpenPage,
+): Promise<ResponseEnvelope | undefined> {
+  const envelope = await requestEnvelope(send, deps.print);
+  if (envelope === undefined && page?.disposed !== true) deps.showToast(NETWORK_ERROR_TEXT);
+  return envelope;
+}
+
 /** A record read from decoded JSON; undefined, with the reason logged (never the values), when it does not fit. */
 export function readRecord<T>(
   json: unknown,

@@ -2,7 +2,17 @@ import { ConsultData } from '../../model/consultData';
 import { formFields } from '../../testKit/fakeServer';
 import { NoReplyError } from '../../util/dioUtils';
 import { ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
-import { formOf, NO_REPLY, objectOf, readRecord, requestEnvelope, viewOfLoad } from '../serverExchange';
+import {
+  actionEnvelope,
+  formOf,
+  NETWORK_ERROR_TEXT,
+  NO_REPLY,
+  objectOf,
+  readRecord,
+  requestEnvelope,
+  viewOfLoad,
+  type OpenPage,
+} from '../serverExchange';
 
 describe('requestEnvelope', () => {
   it.each([
@@ -31,6 +41,29 @@ describe('requestEnvelope', () => {
     );
     expect(envelope).toBeUndefined();
     expect(log).toEqual([]);
+  });
+});
+
+describe('actionEnvelope', () => {
+  const noReply = () => Promise.reject(new NoReplyError());
+  const open: OpenPage = { disposed: false };
+  const gone: OpenPage = { disposed: true };
+  it.each<[string, () => Promise<unknown>, OpenPage | undefined, number | undefined, string[]]>([
+    ['a success', async () => ({ code: 0, data: null }), open, 0, []],
+    ['a refusal, which is the page’s to tell', async () => ({ code: 5, msg: 'x' }), open, 5, []],
+    ['no reply', noReply, open, undefined, [NETWORK_ERROR_TEXT]],
+    ['a body that is no envelope', async () => '<html>', open, undefined, [NETWORK_ERROR_TEXT]],
+    ['no reply once the page has gone', noReply, gone, undefined, []],
+    ['no reply to an action that outlives its page', noReply, undefined, undefined, [NETWORK_ERROR_TEXT]],
+  ])('after %s', async (_what, send, page, code, toasts) => {
+    const shown: string[] = [];
+    const envelope = await actionEnvelope(
+      send,
+      { print: () => undefined, showToast: (t) => shown.push(t) },
+      page,
+    );
+    expect(envelope?.code).toBe(code);
+    expect(shown).toEqual(toasts);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
-import { HeadImage } from '../../common/widgets/HeadImage';
+import { PersonAvatar } from '../../common/widgets/PersonAvatar';
 import { pressFeedback } from '../../common/widgets/pressFeedback';
 import { init, setHeight, setWidth } from '../../util/screenUtil';
 import { defaultDataSettingDeps } from './dataSettingDefaults';
@@ -68,9 +68,10 @@ export function DataSetting(_props: PageProps<'DataSetting'>) {
             ]}
           >
             {textMiddle('头像')}
-            <HeadImage
+            <PersonAvatar
               url={state.info?.headPortraitUrl}
               size={AVATAR_SIZE}
+              headWhileLoading
               testID="data-setting-avatar-picture"
             />
           </Pressable>

@@ -1,5 +1,5 @@
 import { LoadingPageState } from '../../common/pageState';
-import { readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { actionEnvelope, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
 import { RecordReader } from '../../model/json';
 import { ResponseCode } from '../../model/responseEnvelope';
 import { User } from '../../model/user';
@@ -131,7 +131,7 @@ export class DataSettingState extends LoadingPageState {
   /** Posts one field; a success reloads the profile, which stays shown meanwhile. */
   async submit(field: number, value: number): Promise<void> {
     const body = field === SEX_FIELD ? { sex: value } : { maritalStatus: value };
-    const envelope = await requestEnvelope(() => this.deps.postData(UPDATE_INFO_PATH, body), this.deps.print);
+    const envelope = await actionEnvelope(() => this.deps.postData(UPDATE_INFO_PATH, body), this.deps, this);
     if (!this.mounted || envelope === undefined) return;
     if (envelope.code !== ResponseCode.success) {
       void this.deps.showMessage(envelope.msg ?? REQUEST_ERROR_TEXT);

@@ -1,5 +1,5 @@
 import { PageState } from '../../common/pageState';
-import { formOf, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
 import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
 import { charCount, limitField } from './profileText';
 
@@ -69,7 +69,7 @@ export class ProfileEditPasswordState extends PageState {
       password: password.trim(),
       rePassword: rePassword.trim(),
     });
-    const envelope = await requestEnvelope(() => deps.postData(UPDATE_PASSWORD_PATH, form), deps.print);
+    const envelope = await actionEnvelope(() => deps.postData(UPDATE_PASSWORD_PATH, form), deps, this);
     if (!this.mounted || envelope === undefined) return;
     if (envelope.msg !== CHANGED_MSG) {
       void deps.showMessage(envelope.msg ?? REQUEST_ERROR_TEXT);

@@ -1,5 +1,5 @@
 import { PageState } from '../../common/pageState';
-import { formOf, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
 import { ResponseCode } from '../../model/responseEnvelope';
 import { UPDATE_CONSULT_LIST, UPDATE_ROBOT_INFO, UPDATE_USER_INFO } from '../../util/eventBus';
 import type { ProfileNameDeps } from './profileNameDeps';
@@ -87,12 +87,13 @@ export class ProfileNameState extends PageState {
     print(`====submit======${type}======${this.name}====${robotId}=====${valid}`);
     if (!valid) return;
     const trimmed = this.text.trim();
-    const envelope = await requestEnvelope(
+    const envelope = await actionEnvelope(
       () =>
         this.isNickname
           ? this.deps.postData(NICKNAME_PATH, { name: trimmed })
           : this.deps.postData(REMARK_PATH, formOf({ robotId, remark: trimmed })),
-      print,
+      this.deps,
+      this,
     );
     if (!this.mounted || envelope === undefined) return;
     if (envelope.code !== ResponseCode.success) {

@@ -1,6 +1,6 @@
 import { Application } from '../../common/application';
 import { getData, postData } from '../../common/helperRequests';
-import { showMessage } from '../../common/helperViews';
+import { showMessage, showToast } from '../../common/helperViews';
 import { openItemPicker } from '../../common/widgets/ItemPicker';
 import { print } from '../../util/log';
 import { openPhotoSheet } from './avatar/photoSheet';
@@ -14,6 +14,7 @@ export function defaultDataSettingDeps(): DataSettingDeps {
     navigate: (path) => Application.router?.navigate(path) ?? Promise.resolve(undefined),
     openPhotoSheet,
     pickItem: openItemPicker,
+    showToast,
     showMessage,
     print,
   };

@@ -14,6 +14,7 @@ export interface DataSettingDeps {
   openPhotoSheet(): Promise<string | undefined>;
   /** Opens a bottom item picker; completes with the confirmed index, or undefined when cancelled. */
   pickItem(request: ItemPickerRequest): Promise<number | undefined>;
+  showToast(text: string): void;
   showMessage(text: string): Promise<void>;
   print(line: string): void;
 }

@@ -1,6 +1,6 @@
 import { Application } from '../../common/application';
 import { getData, postData } from '../../common/helperRequests';
-import { showMessage } from '../../common/helperViews';
+import { showMessage, showToast } from '../../common/helperViews';
 import { print } from '../../util/log';
 import { SpUtil } from '../../util/spUtil';
 import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
@@ -11,6 +11,7 @@ export function defaultProfileEditPasswordDeps(): ProfileEditPasswordDeps {
     getData,
     postData,
     prefs: () => SpUtil.prefs,
+    showToast,
     showMessage,
     navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
     print,

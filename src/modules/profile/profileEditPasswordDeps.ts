@@ -7,6 +7,7 @@ export interface ProfileEditPasswordDeps {
   getData(path: string, data?: QueryParams): Promise<unknown>;
   postData(path: string, data?: PostBody): Promise<unknown>;
   prefs(): Pick<Preferences, 'remove' | 'setBool' | 'setInt'>;
+  showToast(text: string): void;
   showMessage(text: string): Promise<void>;
   navigate(path: string, options?: NavigateOptions): Promise<unknown>;
   print(line: string): void;

@@ -5,6 +5,7 @@ import type { EventBus } from '../../util/eventBus';
 export interface ProfileNameDeps {
   postData(path: string, data?: PostBody): Promise<unknown>;
   eventBus: Pick<EventBus, 'emit'>;
+  showToast(text: string): void;
   showMessage(text: string): Promise<void>;
   /** Closes this page with a result for whoever opened it. */
   close(result?: unknown): void;

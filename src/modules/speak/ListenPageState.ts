@@ -1,5 +1,5 @@
 import { LoadingPageState } from '../../common/pageState';
-import { formOf, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
 import { ResponseCode } from '../../model/responseEnvelope';
 import { redact } from '../../util/log';
@@ -60,14 +60,14 @@ export class ListenPageState extends LoadingPageState {
   }
 
   /**
-   * Tells the server the choice. Its refusal is toasted even once the page has closed: the
-   * choice went back to the confiding tab at once, and the toast is the only word of it.
+   * Tells the server the choice. Its refusal, or no reply, is toasted even once the page has
+   * closed: the choice went back to the confiding tab at once, and the toast is the only word of it.
    */
   async setRobot(id: number | undefined): Promise<void> {
     const { print } = this.deps;
-    const reply = await requestEnvelope(
+    const reply = await actionEnvelope(
       () => this.deps.postData('/pour/user/set', formOf({ robotId: id })),
-      print,
+      this.deps,
     );
     if (reply === undefined) return;
     if (reply.code === ResponseCode.success) print(`listener set: ${String(id)}`);

@@ -6,9 +6,9 @@ import { colorOneFont, toColor } from '../../common/colors';
 import { dividerWidget, getProgressDialog, showNetworkError } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
 import { usePageState } from '../../common/usePageState';
+import { PersonAvatar } from '../../common/widgets/PersonAvatar';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { defaultPersonCenterDeps } from './personCenterDefaults';
-import { PersonAvatar } from './PersonAvatar';
 import { PersonCenterItem } from './PersonCenterItem';
 import { PERSON_CENTER_ROWS, PersonCenterState } from './personCenterState';
 

@@ -1,12 +1,7 @@
 import type { DialogHandle, NavigateOptions } from '../../common/application';
 import { verifyCodeTime } from '../../common/config';
 import { isValidPhone } from '../../common/helperRequests';
-import {
-  NETWORK_ERROR_TEXT,
-  objectOf,
-  REQUEST_ERROR_TEXT,
-  requestEnvelope,
-} from '../../common/serverExchange';
+import { actionEnvelope, objectOf, REQUEST_ERROR_TEXT, type OpenPage } from '../../common/serverExchange';
 import { ResponseCode } from '../../model/responseEnvelope';
 
 // What the login and the phone binding pages share: the SMS code with its countdown, and the session start.
@@ -31,10 +26,7 @@ export interface Session {
   userId: number;
 }
 
-/** The page a request was made for: nothing is shown or opened once it is gone. */
-export interface OpenPage {
-  readonly disposed: boolean;
-}
+export type { OpenPage };
 
 /** A session only from a non-empty text token and an integer user id. */
 export function sessionOf(data: unknown): Session | undefined {
@@ -130,9 +122,8 @@ export async function requestSmsCode(
   const phone = phoneText.trim();
   if (phone === '') return void deps.showMessage(SMS_TEXTS.enterPhone);
   if (!isValidPhone(phone)) return void deps.showMessage(SMS_TEXTS.badPhone);
-  const reply = await requestEnvelope(() => deps.sendSms(phone, eventType), deps.print);
-  if (page.disposed) return;
-  if (reply === undefined) return deps.showToast(NETWORK_ERROR_TEXT);
+  const reply = await actionEnvelope(() => deps.sendSms(phone, eventType), deps, page);
+  if (page.disposed || reply === undefined) return;
   if (reply.code === ResponseCode.success) {
     if (countdown.value === 0) countdown.start();
     void deps.showMessage(SMS_TEXTS.codeSent);

@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../../common/serverExchange';
 import type { ItemPickerRequest } from '../../../common/widgets/ItemPicker';
 import { FakeServer, failed, ok, type ServerCall } from '../../../testKit/fakeServer';
 import { flushMicrotasks } from '../../../testKit/timers';
@@ -37,6 +38,7 @@ function setup() {
       picks.push(request);
       return new Promise((resolve) => (answerPicker = resolve));
     },
+    showToast: (text) => void messages.push(text),
     showMessage: (text) => {
       messages.push(text);
       return Promise.resolve();
@@ -200,7 +202,8 @@ describe('DataSettingState pickers', () => {
 
   it.each<[string, string[], (c: ServerCall) => void]>([
     ['a refusal', ['性别不正确'], (c) => c.reply(failed(2002, '性别不正确'))],
-    ['no reply', [], (c) => c.fail()],
+    ['no reply', [NETWORK_ERROR_TEXT], (c) => c.fail()],
+    ['a body that is no envelope', [NETWORK_ERROR_TEXT], (c) => c.reply('<html>')],
   ])('after %s shows %j, reloads nothing and keeps the profile', async (_label, messages, answer) => {
     const page = await loaded();
     void page.state.showPicker();

@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeServer, failed, ok } from '../../../testKit/fakeServer';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
@@ -34,6 +35,7 @@ function setup() {
       setBool: (key, value) => write(`${key}=${value}`),
       setInt: (key, value) => write(`${key}=${value}`),
     }),
+    showToast: (text) => void messages.push(text),
     showMessage: async (text) => void messages.push(text),
     navigate: async (path, options) => void journal.push(`open ${path} ${JSON.stringify(options)}`),
     print: () => undefined,
@@ -170,12 +172,14 @@ describe('ProfileEditPasswordState saving', () => {
     expect(page.state.texts.oldPassword).toBe('wrong');
   });
 
-  it('shows nothing and stays when the change gets no reply', async () => {
+  it('toasts the network error and stays as typed when the change gets no reply', async () => {
     const page = await open();
     page.server.refuse(UPDATE_PASSWORD_PATH);
     fill(page, {});
+    const typed = { ...page.state.texts };
     await page.state.validateAndSubmit();
-    expect([page.messages, page.server.to('/logout'), page.journal]).toEqual([[], [], []]);
+    expect([page.messages, page.server.to('/logout'), page.journal]).toEqual([[NETWORK_ERROR_TEXT], [], []]);
+    expect(page.state.texts).toEqual(typed);
   });
 
   it('sends once per tap, with no busy state', async () => {

@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../../common/serverExchange';
 import { FakeServer, failed, ok } from '../../../testKit/fakeServer';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { settle } from '../../../testKit/timers';
@@ -19,6 +20,7 @@ function setup(params: Partial<ProfileNameParams> = {}) {
   const deps: ProfileNameDeps = {
     postData: server.postData,
     eventBus: { emit: (key, payload) => events.push([key, payload]) },
+    showToast: (text) => void messages.push(text),
     showMessage: async (text) => void messages.push(text),
     close: (result) => closed.push(result),
     print: () => undefined,
@@ -147,12 +149,13 @@ describe('ProfileNameState saving', () => {
     ]);
   });
 
-  it('shows nothing and stays when the request gets no reply', async () => {
+  it('toasts the network error and stays as typed when the request gets no reply', async () => {
     const page = setup({ name: 'abcd' });
     page.server.refuse(NICKNAME_PATH);
     await page.start();
     await page.state.validateAndSubmit();
-    expect([page.messages, page.events, page.closed]).toEqual([[], [], []]);
+    expect([page.messages, page.events, page.closed]).toEqual([[NETWORK_ERROR_TEXT], [], []]);
+    expect(page.state.text).toBe('abcd');
   });
 
   it('sends once per tap, with no busy state', async () => {

@@ -1,5 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { objectOf, requestEnvelope } from '../../../common/serverExchange';
+import { actionEnvelope, objectOf } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
 import type { PickedImage } from './pickedImage';
@@ -102,7 +102,7 @@ export class ProfileAvatarState extends PageState {
       return;
     }
     if (!this.mounted) return;
-    const envelope = await requestEnvelope(() => deps.postData(UPLOAD_PATH, form), deps.print);
+    const envelope = await actionEnvelope(() => deps.postData(UPLOAD_PATH, form), deps, this);
     if (!this.mounted || envelope === undefined) return;
     if (envelope.code !== ResponseCode.success) {
       deps.showToast(UPLOAD_ERROR_TEXT);

@@ -1,4 +1,4 @@
-import { REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
+import { NETWORK_ERROR_TEXT, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { RobotInfo } from '../../../model/contactData';
 import { FakeServer, failed, ok } from '../../../testKit/fakeServer';
 import { bodyAfter, recordedUi } from '../../../testKit/recordedUi';
@@ -110,7 +110,7 @@ describe('ListenPageState choosing on a card', () => {
   it.each([
     ['a refusal is toasted, even after the page has closed', failed(5), [REQUEST_ERROR_TEXT]],
     ['a success shows nothing', ok(null), []],
-    ['no reply shows nothing', undefined, []],
+    ['no reply is toasted, even after the page has closed', undefined, [NETWORK_ERROR_TEXT]],
   ])('%s', async (_label, reply, toasts) => {
     const s = await loaded();
     s.server.hold('/pour/user/set');

@@ -1,10 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import {
-  formOf,
-  NETWORK_ERROR_TEXT,
-  REQUEST_ERROR_TEXT,
-  requestEnvelope,
-} from '../../../common/serverExchange';
+import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
 import type { BindPhoneDeps } from './bindPhoneDeps';
@@ -77,12 +72,8 @@ export class BindPhoneState extends PageState {
     if (phone === '') return this.deps.showToast(BIND_TEXTS.enterPhone);
     if (code === '') return this.deps.showToast(BIND_TEXTS.enterCode);
     const form = formOf({ phone, verificationCode: code, wxUserId: this.wxUserId });
-    const reply = await requestEnvelope(() => this.deps.postData('/loginWxBind', form), this.deps.print);
-    if (reply === undefined) {
-      this.deps.print('Error: no reply to /loginWxBind');
-      if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
-      return;
-    }
+    const reply = await actionEnvelope(() => this.deps.postData('/loginWxBind', form), this.deps, this);
+    if (reply === undefined) return this.deps.print('Error: no reply to /loginWxBind');
     if (this.disposed) return;
     if (reply.code !== ResponseCode.success)
       return void this.deps.showMessage(reply.msg ?? REQUEST_ERROR_TEXT);

@@ -1,13 +1,20 @@
 import { PageState } from '../../../common/pageState';
-import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../../common/serverExchange';
+import {
+  actionEnvelope,
+  formOf,
+  readRecord,
+  REQUEST_ERROR_TEXT,
+  requestEnvelope,
+} from '../../../common/serverExchange';
 import { Appraises } from '../../../model/appraises';
 import { ResponseCode } from '../../../model/responseEnvelope';
+import { firstGraphemes, graphemeCount } from '../../../util/graphemes';
 import { redact } from '../../../util/log';
 import type { EvaluateDeps } from './evaluateDeps';
 
 export type { EvaluateDeps } from './evaluateDeps';
 
-/** The longest comment, in characters (code points, so no emoji is cut in half). */
+/** The longest comment, in characters as the user sees them (a flag or an emoji with its skin tone is one). */
 export const MAX_COMMENT_LENGTH = 60;
 
 export const NO_SCORE_TEXT = '请评分';
@@ -21,15 +28,32 @@ export function scoreWord(score: number): string {
   return Number.isInteger(score) ? (SCORE_WORDS[score] ?? '') : '';
 }
 
+/** Whether `next` is `previous` with text put in somewhere and nothing taken out. */
+function isInsertion(previous: string, next: string): boolean {
+  if (next.length <= previous.length) return false;
+  let prefix = 0;
+  while (prefix < previous.length && previous[prefix] === next[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    prefix + suffix < previous.length &&
+    previous[previous.length - 1 - suffix] === next[next.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return prefix + suffix === previous.length;
+}
+
 /**
- * The comment after an edit: an edit within the limit stands; one beyond it is refused when the
- * text was already full, else cut to its first characters (a long paste keeps its beginning).
+ * The comment after an edit: the first 60 characters of the resulting text, so a paste, also over
+ * a selection, keeps its beginning. Only typing into a box that is already full is refused, so a
+ * character typed in the middle does not push the last one out.
  */
 export function limitComment(previous: string, next: string): string {
-  const chars = Array.from(next);
-  if (chars.length <= MAX_COMMENT_LENGTH) return next;
-  if (Array.from(previous).length === MAX_COMMENT_LENGTH) return previous;
-  return chars.slice(0, MAX_COMMENT_LENGTH).join('');
+  if (graphemeCount(next) <= MAX_COMMENT_LENGTH) return next;
+  if (graphemeCount(previous) >= MAX_COMMENT_LENGTH && isInsertion(previous, next)) {
+    return firstGraphemes(previous, MAX_COMMENT_LENGTH);
+  }
+  return firstGraphemes(next, MAX_COMMENT_LENGTH);
 }
 
 /** The rating form: stars, a comment and the anonymous choice, filled from the user's earlier review. */
@@ -112,7 +136,7 @@ export class EvaluateState extends PageState {
       comment: this.comment,
       isAnonymous: this.anonymous ? 1 : 0,
     });
-    const envelope = await requestEnvelope(() => this.deps.postData('/appraise', form), print);
+    const envelope = await actionEnvelope(() => this.deps.postData('/appraise', form), this.deps, this);
     if (!this.mounted) return;
     if (envelope?.code === ResponseCode.success) {
       print(`============${redact(envelope.data)}====`);

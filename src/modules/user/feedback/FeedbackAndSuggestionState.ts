@@ -1,5 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { formOf, requestEnvelope } from '../../../common/serverExchange';
+import { actionEnvelope, formOf } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import type { FeedbackDeps } from './feedbackDeps';
 
@@ -56,7 +56,7 @@ export class FeedbackAndSuggestionState extends PageState {
     const message = feedbackMessage(this.description);
     print(FEEDBACK_LOG_PREFIX + message);
     const form = formOf({ message, event: FEEDBACK_EVENT, version: FEEDBACK_VERSION });
-    const envelope = await requestEnvelope(() => this.deps.postData('/report/error', form), print);
+    const envelope = await actionEnvelope(() => this.deps.postData('/report/error', form), this.deps, this);
     if (!this.mounted || envelope === undefined) return;
     if (envelope.code !== ResponseCode.success) return showToast(NOT_SENT_TEXT);
     showToast(SENT_TEXT);

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../../../common/application';
 import { version } from '../../../common/config';
 import { PageState } from '../../../common/pageState';
-import { formOf, NETWORK_ERROR_TEXT, objectOf, requestEnvelope } from '../../../common/serverExchange';
+import { actionEnvelope, formOf, objectOf, requestEnvelope } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import type { WeChatResponse } from '../../../platform/weChatPort';
 import { redact } from '../../../util/log';
@@ -228,15 +228,12 @@ export class LoginState extends PageState {
                   ? TEXTS.agree
                   : undefined;
     if (failed !== undefined) return this.deps.showToast(failed);
-    const reply = await requestEnvelope(
+    const reply = await actionEnvelope(
       () => this.deps.postData('/user/register', { phone, password, verificationCode: code }),
-      this.deps.print,
+      this.deps,
+      this,
     );
-    if (reply === undefined) {
-      this.deps.print('Error: no reply to /user/register');
-      if (!this.disposed) this.deps.showToast(NETWORK_ERROR_TEXT);
-      return;
-    }
+    if (reply === undefined) return this.deps.print('Error: no reply to /user/register');
     if (reply.code === ResponseCode.success) {
       return this.saveSession(reply.data, undefined, TEXTS.registerFailed);
     }

@@ -12,7 +12,7 @@ import {
 } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
 import { usePageState } from '../../../common/usePageState';
-import { HeadImage } from '../../../common/widgets/HeadImage';
+import { PersonAvatar } from '../../../common/widgets/PersonAvatar';
 import { init, setSp, setWidth } from '../../../util/screenUtil';
 import { ARROW } from '../PersonCenterItem';
 import { defaultSettingDeps } from './settingDefaults';
@@ -28,7 +28,15 @@ function Arrow() {
 
 function rightItem(state: SettingState, kind: SettingRowKind): ReactNode {
   if (kind === 'avatar') {
-    return <HeadImage url={state.info?.headPortraitUrl} size={AVATAR_SIZE} round testID="setting-avatar" />;
+    return (
+      <PersonAvatar
+        url={state.info?.headPortraitUrl}
+        size={AVATAR_SIZE}
+        round
+        headWhileLoading
+        testID="setting-avatar"
+      />
+    );
   }
   if (kind === 'name') {
     return (

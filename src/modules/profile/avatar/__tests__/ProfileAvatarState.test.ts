@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../../../common/serverExchange';
 import { UPDATE_USER_INFO } from '../../../../util/eventBus';
 import { FakeServer, failed, ok } from '../../../../testKit/fakeServer';
 import { withPage } from '../../../../testKit/pageUnderTest';
@@ -142,8 +143,12 @@ describe('ProfileAvatarState save', () => {
       (server: FakeServer) => server.answer(UPLOAD_PATH, failed(1, 'no')),
       [`toast ${UPLOAD_ERROR_TEXT}`],
     ],
-    ['no reply', (server: FakeServer) => server.refuse(UPLOAD_PATH), []],
-    ['a body that is no envelope', (server: FakeServer) => server.answer(UPLOAD_PATH, '<html>'), []],
+    ['no reply', (server: FakeServer) => server.refuse(UPLOAD_PATH), [`toast ${NETWORK_ERROR_TEXT}`]],
+    [
+      'a body that is no envelope',
+      (server: FakeServer) => server.answer(UPLOAD_PATH, '<html>'),
+      [`toast ${NETWORK_ERROR_TEXT}`],
+    ],
   ])('%s keeps the page open and lets "保存" send again', async (_what, arrange, shown) => {
     const page = setup();
     await page.cropped();

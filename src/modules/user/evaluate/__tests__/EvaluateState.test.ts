@@ -1,4 +1,4 @@
-import { REQUEST_ERROR_TEXT } from '../../../../common/serverExchange';
+import { NETWORK_ERROR_TEXT, REQUEST_ERROR_TEXT } from '../../../../common/serverExchange';
 import { FakeServer, failed, ok } from '../../../../testKit/fakeServer';
 import { withPage } from '../../../../testKit/pageUnderTest';
 import {
@@ -181,6 +181,48 @@ describe('the comment limit', () => {
     expect(limitComment(previous, next)).toBe(kept);
   });
 
+  const FLAG = '🇨🇳';
+  const TONED = '👍🏽';
+  const FAMILY = '👨‍👩‍👧';
+  const MARKED = 'e\u0301';
+  const flags = (n: number) => FLAG.repeat(n);
+  it.each([
+    ['60 flags fit', '', flags(60), flags(60)],
+    ['61 flags pasted keep 60', '', flags(61), flags(60)],
+    ['a flag typed into a box full of flags is refused', flags(60), flags(61), flags(60)],
+    ['60 emoji with skin tones fit', '', TONED.repeat(60), TONED.repeat(60)],
+    [
+      'a skin tone added to the last emoji of a full box stands',
+      `${'a'.repeat(59)}👍`,
+      `${'a'.repeat(59)}${TONED}`,
+      `${'a'.repeat(59)}${TONED}`,
+    ],
+    ['ZWJ families count one each', '', FAMILY.repeat(65), FAMILY.repeat(60)],
+    ['letters with combining marks count one each', '', MARKED.repeat(61), MARKED.repeat(60)],
+    ['CJK counts one a character', '', '好'.repeat(70), '好'.repeat(60)],
+    ['a paste over the whole of a full box keeps its first 60', full, paste70, paste70.slice(0, 60)],
+    [
+      'a paste over part of a full box keeps the first 60 of the result',
+      full,
+      `${'a'.repeat(20)}${'b'.repeat(30)}${'a'.repeat(30)}`,
+      `${'a'.repeat(20)}${'b'.repeat(30)}${'a'.repeat(10)}`,
+    ],
+    ['a paste of flags over a full box of letters', full, flags(70), flags(60)],
+    ['typing over a selection of a full box stands', full, `b${full.slice(1)}`, `b${full.slice(1)}`],
+  ])('as the user sees characters: %s', (_label, previous, next, kept) => {
+    expect(limitComment(previous, next)).toBe(kept);
+  });
+
+  it('keeps a long flag comment from the field at 60 flags on the state', async () => {
+    const page = await openEmpty();
+    page.state.setComment(flags(60));
+    page.state.setComment(`${flags(30)}${FLAG}${flags(30)}`);
+    expect(page.state.comment).toBe(flags(60));
+    page.state.setComment(flags(1));
+    page.state.setComment(flags(75));
+    expect(page.state.comment).toBe(flags(60));
+  });
+
   it('keeps the field showing the refused text on the state', async () => {
     const page = await openEmpty();
     page.state.setComment(full);
@@ -232,7 +274,12 @@ describe('EvaluateState submitting', () => {
 
   it.each([
     ['a refusal', (page: Page) => page.server.last('/appraise').reply(failed()), [REQUEST_ERROR_TEXT]],
-    ['no reply', (page: Page) => page.server.last('/appraise').fail(), []],
+    ['no reply', (page: Page) => page.server.last('/appraise').fail(), [NETWORK_ERROR_TEXT]],
+    [
+      'a body that is no envelope',
+      (page: Page) => page.server.last('/appraise').reply('<html>'),
+      [NETWORK_ERROR_TEXT],
+    ],
   ])('after %s stays with its input and sends again on the next tap', async (_label, answer, toasts) => {
     const page = await openEmpty();
     fill(page, 3, '一般般');

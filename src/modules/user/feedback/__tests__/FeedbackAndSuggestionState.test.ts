@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_TEXT } from '../../../../common/serverExchange';
 import { FakeServer, failed, ok, type ServerCall } from '../../../../testKit/fakeServer';
 import {
   EMPTY_TEXT,
@@ -63,8 +64,8 @@ describe('FeedbackAndSuggestionState result', () => {
   it.each<[string, (c: ServerCall) => void, string[], number]>([
     ['code 0', (c) => c.reply(ok(null)), [SENT_TEXT], 1],
     ['another code', (c) => c.reply(failed(5, '服务忙')), [NOT_SENT_TEXT], 0],
-    ['no reply', (c) => c.fail(), [], 0],
-    ['a body that is no envelope', (c) => c.reply('<html>'), [], 0],
+    ['no reply', (c) => c.fail(), [NETWORK_ERROR_TEXT], 0],
+    ['a body that is no envelope', (c) => c.reply('<html>'), [NETWORK_ERROR_TEXT], 0],
   ])('after %s toasts %j, closes %i times and keeps the text', async (_label, answer, toasts, closes) => {
     const s = setup('建议');
     void s.state.onSubmit();
