@@ -35,7 +35,8 @@ const defaultDeps: PrefetchDeps = {
   idle: whenIdle,
   pages: pagesNotLoaded,
   prefetch: prefetchPage,
-  shared: [loadListEngine],
+  // Called, not named, so the list's module too is first evaluated in idle time.
+  shared: [() => loadListEngine()],
 };
 
 /**
