@@ -1,6 +1,6 @@
 // Announces the first page's own JavaScript in an export's index.html, so that the browser fetches
 // it beside the main bundle instead of once the bundle has run and asked for it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
@@ -150,6 +150,7 @@ export function preloadFirstPage(
   platform: AppPlatform,
   projectRoot: string,
 ): void {
+  if (!existsSync(chunkList)) throw new Error('the export wrote no chunk list: see scripts/chunkList.js');
   const chunks = JSON.parse(readFileSync(chunkList, 'utf8')) as ExportChunk[];
   const modules = pageModules(readFileSync(path.join(projectRoot, PAGES_FILE), 'utf8'));
   const index = path.join(outDir, 'index.html');
