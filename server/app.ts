@@ -127,8 +127,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
-    // Paths of the app's own pages reach here on a reload; the web app routes them itself. A file
-    // of the export that is not there is no page: the page would reach a script as its code.
+    // Paths of the app's own pages reach here on a reload; the web app routes them itself. A missing
+    // file of the export gets no page: a script asked for would get the HTML as its code.
     const exportFile = EXPORT_FOLDERS.some((folder) => path.startsWith(folder));
     if (webRoot && page && !exportFile && !isApiPath(path) && !path.startsWith(`${DEV_PREFIX}/`)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');

@@ -37,8 +37,6 @@ const appDeps: MyAppDeps = {
   prefetchPages,
 };
 
-export { chooseFirstPage };
-
 /** The root component's state: it owns the router and the two start-up tasks. */
 export class MyAppState extends PageState {
   readonly router: PathRouter;

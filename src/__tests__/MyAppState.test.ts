@@ -1,9 +1,10 @@
 import { Application } from '../common/application';
 import * as config from '../common/config';
+import { chooseFirstPage } from '../common/firstPage';
 import { PageStack } from '../common/pageStack';
 import type { PageRequest } from '../common/pageTypes';
 import { PathRouter } from '../common/pathRouter';
-import { chooseFirstPage, MyAppState, type MyAppDeps } from '../MyAppState';
+import { MyAppState, type MyAppDeps } from '../MyAppState';
 import type { AppPlatform } from '../platform/appPlatform';
 import { flushMicrotasks, held } from '../testKit/timers';
 
