@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withChunkList } = require('./scripts/chunkList');
+
 const config = getDefaultConfig(__dirname);
 
 // A module is evaluated where it is first used, not where it is imported: start-up no longer runs
@@ -8,5 +10,7 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+config.serializer.customSerializer = withChunkList(config.serializer.customSerializer, __dirname);
 
 module.exports = config;

@@ -158,22 +158,32 @@ async function measure(browser: Browser, origin: string, mode: 'app' | 'blank'):
   }
 }
 
-/** The JavaScript files of the web root that one load asks for before the network is quiet. */
+/**
+ * The JavaScript files of the web root that one load asks for until it is interactive; the pages
+ * fetched in idle time after that are not the first page's.
+ */
 async function loadedScripts(browser: Browser, origin: string, mode: 'app' | 'blank'): Promise<Set<string>> {
   const context = await browser.newContext();
   context.setDefaultTimeout(LOAD_TIMEOUT_MS);
   try {
     await context.addInitScript({ content: probeScript(mode) });
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
-    });
-    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    await page.goto(`${origin}/`);
     await page.waitForFunction(
       () => !Number.isNaN((window as unknown as { __startup: { at: number } }).__startup.at),
     );
+    const asked = await page.evaluate(() => {
+      const at = (window as unknown as { __startup: { at: number } }).__startup.at;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= at)
+        .map((entry) => entry.name);
+    });
+    const scripts = new Set<string>();
+    for (const address of asked) {
+      const url = new URL(address);
+      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+    }
     return scripts;
   } finally {
     await context.close();
@@ -252,7 +262,7 @@ async function main(): Promise<void> {
       ]),
     );
     console.log(
-      `  (${appSize.files} and ${blankSize.files} .js files; the first page loads ${firstSize.files}: ` +
+      `  (${appSize.files} and ${blankSize.files} .js files; the first page loads ${firstSize.files} before it is interactive: ` +
         `${[...firstScripts].map((f) => path.basename(f).replace(/-[0-9a-f]+\.js$/, '')).join(', ')}; ` +
         'interactive: app = test hooks with a first page, blank = its Text in the DOM)',
     );

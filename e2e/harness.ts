@@ -151,6 +151,11 @@ export async function waitForApp(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once the code of the pages not opened yet, fetched after start-up, is all in. */
+export async function waitForPrefetch(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.__app?.pagesPrefetched?.() === true);
+}
+
 export function stack(page: Page): Promise<StackItem[]> {
   return page.evaluate(() => {
     const app = globalThis.__app;

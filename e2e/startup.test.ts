@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   apiBase,
+  distDir,
   flavours,
   journal,
   navigate,
@@ -12,6 +15,7 @@ import {
   testSettings,
   suiteFixture,
   waitForConsole,
+  waitForPrefetch,
   type Flavour,
   type StackEntry,
 } from './harness';
@@ -119,23 +123,49 @@ describe('failures at start-up', () => {
   });
 });
 
-describe('pages loaded on demand', () => {
-  const pageChunks = ['ChatPage', 'CheckVersion', 'ConsultPage', 'HomePage', 'LookPage', 'Login'];
-  const pageChunk = (url: string) => pageChunks.find((name) => new URL(url).pathname.includes(`/${name}-`));
+/** The export's page files: every script of it that its HTML does not name. */
+function pageFiles(flavour: Flavour): string[] {
+  const web = path.join(distDir(flavour), '_expo', 'static', 'js', 'web');
+  const html = readFileSync(path.join(distDir(flavour), 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]));
+  return readdirSync(web).filter((file) => file.endsWith('.js') && !named.has(file));
+}
 
-  test("the first page fetches its own file and no other page's", async (t) => {
-    const fetched: string[] = [];
+/** A page file's name without its hash ("Login" for ".../Login-0a1b.js"); none for other files. */
+function pageFileName(flavour: Flavour, url: string): string | undefined {
+  const file = path.basename(new URL(url).pathname);
+  return pageFiles(flavour).includes(file) ? file.replace(/-[0-9a-f]+\.js$/, '') : undefined;
+}
+
+describe('pages loaded on demand', () => {
+  test("the first page's file is fetched first, and the other pages' only once it is in, each once", async (t) => {
+    const events: string[] = [];
     const app = await fx.open(t, 'ios', {
       beforeLoad: (page) => {
         page.on('request', (request) => {
-          const name = pageChunk(request.url());
-          if (name) fetched.push(name);
+          const name = pageFileName('ios', request.url());
+          if (name) events.push(`ask ${name}`);
+        });
+        page.on('requestfinished', (request) => {
+          const name = pageFileName('ios', request.url());
+          if (name) events.push(`got ${name}`);
         });
         return Promise.resolve();
       },
     });
+    await waitForPrefetch(app.page);
     await app.page.waitForLoadState('networkidle');
-    assert.deepEqual(fetched, ['Login']);
+    assert.deepEqual(events.slice(0, 2), ['ask Login', 'got Login']);
+    const asked = events.filter((e) => e.startsWith('ask ')).map((e) => e.slice(4));
+    // Fetched by a page when it needs them: a WeChat login's state, the photo sheet's picker.
+    const onUse = ['authState', 'imagePicker'];
+    assert.deepEqual(
+      [...asked].sort(),
+      pageFiles('ios')
+        .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
+        .filter((name) => !onUse.includes(name))
+        .sort(),
+    );
   });
 
   test('a page whose file fails to load opens nothing and says so; the next try opens it', async (t) => {
@@ -155,5 +185,96 @@ describe('pages loaded on demand', () => {
     await navigate(app.page, '/checkVersion');
     await app.page.waitForFunction(() => globalThis.__app?.stack().some((p) => p.name === 'CheckVersion'));
     assert.deepEqual(await stack(app.page), [...before, { name: 'CheckVersion', path: '/checkVersion' }]);
+  });
+});
+
+describe("the first page's file announced by the HTML", () => {
+  const cases: { flavour: Flavour; stored?: string; first: string }[] = [
+    { flavour: 'ios', first: 'Login' },
+    { flavour: 'ios', stored: '', first: 'Login' },
+    { flavour: 'ios', stored: token, first: 'HomePage' },
+    { flavour: 'android', first: 'SplashPage' },
+    { flavour: 'android', stored: token, first: 'SplashPage' },
+  ];
+  for (const { flavour, stored, first } of cases) {
+    const label = stored === undefined ? 'no token' : stored === '' ? 'token ""' : 'a token';
+    test(`${flavour}, ${label}: ${first}'s, fetched once`, async (t) => {
+      const fetched: string[] = [];
+      const app = await fx.open(t, flavour, {
+        prefs: stored === undefined ? {} : { token: stored },
+        beforeLoad: async (page) => {
+          await holdApi(page);
+          page.on('request', (request) => {
+            const name = pageFileName(flavour, request.url());
+            if (name) fetched.push(name);
+          });
+        },
+      });
+      const announced = await app.page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+          (l) => (l as HTMLLinkElement).href,
+        ),
+      );
+      assert.deepEqual(
+        announced.map((url) => pageFileName(flavour, url)),
+        [first],
+      );
+      const html = await (await fetch(`${app.server.origin}/`)).text();
+      assert.ok(html.includes(new URL(announced[0]).pathname), 'the HTML does not name the file');
+      await waitForPrefetch(app.page);
+      assert.deepEqual(
+        fetched.filter((name) => name === first),
+        [first],
+      );
+    });
+  }
+});
+
+describe('pages opened offline once start-up is over', () => {
+  test('ios: "退出登录" on the mine tab reaches the login page, and "/set" opens', async (t) => {
+    const server = await fx.server('ios');
+    const app = await fx.open(t, 'ios', {
+      server,
+      prefs: { token: await server.session(1), isLogin: true, userId: 1 },
+    });
+    await app.page.getByTestId('home-tab-3').click();
+    await app.page.getByTestId('person-row-8').waitFor();
+    await waitForPrefetch(app.page);
+    await app.context.setOffline(true);
+
+    await app.page.getByTestId('person-row-8').click();
+    await app.page.getByTestId('quit-confirm').click();
+    await app.page.waitForFunction(() => globalThis.__app?.stack()[0]?.name === 'Login');
+    assert.deepEqual(await stack(app.page), [{ name: 'Login', path: '/login' }]);
+
+    await navigate(app.page, '/set');
+    await app.page.getByTestId('setting-page').waitFor();
+    assert.deepEqual(await stack(app.page), [
+      { name: 'Login', path: '/login' },
+      { name: 'Setting', path: '/set' },
+    ]);
+    assert.deepEqual(
+      app.console.filter((line) => /failed to load|^no page/.test(line)),
+      [],
+    );
+  });
+
+  test('android: accepting the first-run consent offline opens the login page, and "/set" opens', async (t) => {
+    const app = await fx.open(t, 'android');
+    await app.page.getByTestId('consent-agree').waitFor();
+    await waitForPrefetch(app.page);
+    await app.context.setOffline(true);
+    await app.page.getByTestId('consent-agree').click();
+    await app.page.waitForFunction(() => globalThis.__app?.stack()[0]?.name === 'Login');
+    await navigate(app.page, '/set');
+    await app.page.getByTestId('setting-page').waitFor();
+    assert.deepEqual(
+      (await stack(app.page)).map((p) => p.name),
+      ['Login', 'Setting'],
+    );
+    assert.deepEqual(
+      app.console.filter((line) => /failed to load|^no page/.test(line)),
+      [],
+    );
   });
 });

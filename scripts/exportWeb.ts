@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+import { platformOfFlavor } from '../src/platform/appPlatformPort';
+import { preloadFirstPage } from './preloadFirstPage';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -55,16 +58,27 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
   return dir;
 }
 
-/** Runs `expo export --platform web`; resolves when the export is complete, rejects with its output. */
-export function exportWeb(spec: WebExport): Promise<void> {
+/**
+ * Runs `expo export --platform web` and announces the first page's files in its HTML; resolves
+ * when the export is complete, rejects with its output.
+ */
+export async function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
   env.TMPDIR = cacheDir(env);
-  return runExpoExport(
-    projectRoot,
-    path.resolve(projectRoot, spec.outDir),
-    env,
-    `web export "${spec.label}"`,
-  );
+  const outDir = path.resolve(projectRoot, spec.outDir);
+  const listDir = mkdtempSync(path.join(env.TMPDIR, 'chunks-'));
+  env.EXPORT_CHUNK_LIST = path.join(listDir, 'chunks.json');
+  try {
+    await runExpoExport(projectRoot, outDir, env, `web export "${spec.label}"`);
+    preloadFirstPage(
+      outDir,
+      env.EXPORT_CHUNK_LIST,
+      platformOfFlavor(env.EXPO_PUBLIC_PLATFORM_FLAVOR),
+      projectRoot,
+    );
+  } finally {
+    rmSync(listDir, { recursive: true, force: true });
+  }
 }
 
 /** `expo export --platform web` of the app in `cwd` into `outDir`, with exactly the given environment. */

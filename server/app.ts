@@ -10,6 +10,9 @@ import { registerRingTone } from './routes/speak';
 import { registerSite } from './site';
 import { DemoState } from './state';
 
+/** The folders of a web export's own files. */
+const EXPORT_FOLDERS = ['/_expo/', '/assets/'];
+
 export interface ServerOptions {
   /** A web export to serve at "/"; unknown pages fall back to its index.html. */
   webRoot?: string;
@@ -124,8 +127,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
-    // Paths of the app's own pages reach here on a reload; the web app routes them itself.
-    if (webRoot && page && !isApiPath(path) && !path.startsWith(`${DEV_PREFIX}/`)) {
+    // Paths of the app's own pages reach here on a reload; the web app routes them itself. A missing
+    // file of the export gets no page: a script asked for would get the HTML as its code.
+    const exportFile = EXPORT_FOLDERS.some((folder) => path.startsWith(folder));
+    if (webRoot && page && !exportFile && !isApiPath(path) && !path.startsWith(`${DEV_PREFIX}/`)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(NOT_FOUND);

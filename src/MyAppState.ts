@@ -1,8 +1,11 @@
 import { Application } from './common/application';
 import { setUserAgent, weChatAppId, weChatUniversalLink } from './common/config';
+import { chooseFirstPage } from './common/firstPage';
+import { prefetchPages } from './common/pagePrefetch';
+import type { PrefetchPages } from './common/pagePrefetchPort';
 import { pageStack, registeredPages, type PageSource, type PageStack } from './common/pageStack';
 import { PageState } from './common/pageState';
-import { pageRequest, type PageRequest } from './common/pageTypes';
+import type { PageRequest } from './common/pageTypes';
 import { PathRouter } from './common/pathRouter';
 import { defineRoutes } from './common/router';
 import { appPlatform, type AppPlatform } from './platform/appPlatform';
@@ -19,6 +22,8 @@ export interface MyAppDeps {
   weChat: Pick<typeof weChat, 'registerApp' | 'isWeChatInstalled'>;
   webViewUserAgent(): Promise<string | undefined>;
   setUserAgent(value: string | undefined): void;
+  /** Started once the first page is in; the other pages' code then comes in idle time. */
+  prefetchPages: PrefetchPages;
 }
 
 const appDeps: MyAppDeps = {
@@ -29,14 +34,8 @@ const appDeps: MyAppDeps = {
   weChat,
   webViewUserAgent,
   setUserAgent,
+  prefetchPages,
 };
-
-/** The first page: the splash page on Android; elsewhere home with a session, else login. */
-export function chooseFirstPage(platform: AppPlatform, token: string | undefined): PageRequest {
-  if (platform === 'android') return pageRequest('SplashPage', {});
-  if (token !== undefined && token !== '') return pageRequest('HomePage', { tabIndex: 0 }, '/home/0');
-  return pageRequest('Login', {}, '/login');
-}
 
 /** The root component's state: it owns the router and the two start-up tasks. */
 export class MyAppState extends PageState {
@@ -76,13 +75,16 @@ export class MyAppState extends PageState {
   }
 
   async loadFirstPage(): Promise<void> {
-    if (this.firstLoad === undefined) return;
-    const loaded = await this.firstLoad;
-    const first = this.firstPage();
-    if (!loaded) print(`no page for ${first.path ?? first.name}`);
-    if (!this.mounted) return;
-    this.firstLoadEnded = true;
-    this.setState();
+    if (this.firstLoad !== undefined) {
+      const loaded = await this.firstLoad;
+      const first = this.firstPage();
+      if (!loaded) print(`no page for ${first.path ?? first.name}`);
+      if (!this.mounted) return;
+      this.firstLoadEnded = true;
+      this.setState();
+    }
+    // Only now, so that no other page's code holds up the first.
+    this.deps.prefetchPages();
   }
 
   async initWeChat(): Promise<void> {

@@ -508,6 +508,8 @@ describe('web export', () => {
     ['/app.js', 200, 'console.log(1)'],
     ['/chat/1/2/3/a%41b', 200, '<div id="root"></div>'],
     ['/home/0?x=1', 200, '<div id="root"></div>'],
+    ['/_expo/static/js/web/Gone-0123.js', 404, '{"error":"not found"}'],
+    ['/assets/gone.png', 404, '{"error":"not found"}'],
     ['/__dev/nothing', 404, '{"error":"not found"}'],
     ['/edu-api:18080/nothing', 404, '{"code":404,"msg":"接口不存在"}'],
   ])('GET %s → %d', async (path, status, text) => {

@@ -1,9 +1,10 @@
 import { Application } from '../common/application';
 import * as config from '../common/config';
+import { chooseFirstPage } from '../common/firstPage';
 import { PageStack } from '../common/pageStack';
 import type { PageRequest } from '../common/pageTypes';
 import { PathRouter } from '../common/pathRouter';
-import { chooseFirstPage, MyAppState, type MyAppDeps } from '../MyAppState';
+import { MyAppState, type MyAppDeps } from '../MyAppState';
 import type { AppPlatform } from '../platform/appPlatform';
 import { flushMicrotasks, held } from '../testKit/timers';
 
@@ -16,6 +17,7 @@ function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
     weChat: { registerApp: async () => true, isWeChatInstalled: async () => true },
     webViewUserAgent: async () => 'UA',
     setUserAgent: config.setUserAgent,
+    prefetchPages: () => undefined,
     ...overrides,
   };
 }
@@ -166,6 +168,42 @@ describe('the first page of a run', () => {
       true,
       1,
     ]);
+  });
+
+  it("asks for the other pages' code only once the first page's is in, and once", async () => {
+    const module = held<boolean>();
+    const { pages } = loading(module.promise);
+    const prefetchPages = jest.fn();
+    const state = new MyAppState(deps({ pages, prefetchPages }));
+    state.initState();
+    state.initState();
+    await flushMicrotasks();
+    expect(prefetchPages).not.toHaveBeenCalled();
+    module.resolve(true);
+    await flushMicrotasks();
+    expect(prefetchPages).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['its module was already in', { isLoaded: () => true, load: async () => true }],
+    ['its module could not be had', { isLoaded: () => false, load: async () => false }],
+  ])('asks for the other pages once set up when %s', async (_, pages) => {
+    const prefetchPages = jest.fn();
+    new MyAppState(deps({ pages, prefetchPages })).initState();
+    await flushMicrotasks();
+    expect(prefetchPages).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for nothing more when it left the screen before the first page came in', async () => {
+    const module = held<boolean>();
+    const { pages } = loading(module.promise);
+    const prefetchPages = jest.fn();
+    const state = new MyAppState(deps({ pages, prefetchPages }));
+    state.initState();
+    state.dispose();
+    module.resolve(true);
+    await flushMicrotasks();
+    expect(prefetchPages).not.toHaveBeenCalled();
   });
 
   it('is ready at once when its module is already in, and fetches nothing', () => {

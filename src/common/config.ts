@@ -1,3 +1,4 @@
+import { platformOfFlavor, type AppPlatform } from '../platform/appPlatformPort';
 import { pageOrigin } from '../platform/pageOrigin';
 
 export type AppEnv = 'local' | 'test' | 'production';
@@ -38,8 +39,7 @@ export const version = 'v3.2.1';
 export const verifyCodeTime = 60;
 
 /** The phone platform whose rules the web build follows. */
-export const platformFlavor: 'android' | 'ios' =
-  process.env.EXPO_PUBLIC_PLATFORM_FLAVOR === 'android' ? 'android' : 'ios';
+export const platformFlavor: AppPlatform = platformOfFlavor(process.env.EXPO_PUBLIC_PLATFORM_FLAVOR);
 
 /** The app's own page in the App Store. */
 export const appStoreUrl = setting(

@@ -12,6 +12,8 @@ interface Entry {
   load?: () => Promise<AnyPage>;
   component?: AnyPage;
   loading?: Promise<AnyPage | undefined>;
+  /** The fetch under way was started ahead of need: its failure is nobody's to hear of. */
+  quiet?: boolean;
   /** Stands for the page before its module is in; the same one on every lookup. */
   view?: AnyPage;
   listeners: Set<() => void>;
@@ -54,37 +56,63 @@ export function pagesLoading(): number {
   return pending;
 }
 
+function fetchModule(name: PageName, entry: Entry): Promise<AnyPage | undefined> {
+  const load = entry.load!;
+  pending++;
+  const loading: Promise<AnyPage | undefined> = Promise.resolve()
+    .then(load)
+    .then((component) => {
+      if (typeof component !== 'function' && typeof component !== 'object') {
+        throw new TypeError('its module has no such view');
+      }
+      entry.component = component;
+      return component;
+    })
+    .catch((e: unknown) => {
+      if (!entry.quiet) print(`page ${name} failed to load: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    })
+    .finally(() => {
+      pending--;
+      if (entry.loading === loading) entry.loading = undefined;
+      if (entries.get(name) === entry) changed(entry);
+    });
+  entry.loading = loading;
+  return loading;
+}
+
 /**
  * Fetches the page's module once; the view, or nothing when the page is not registered or its
- * module failed to load (a later call tries again).
+ * module failed to load (a later call tries again). An open during a fetch ahead of need waits
+ * for that fetch, and hears of its failure.
  */
 export function loadPage<N extends PageName>(name: N): Promise<ComponentType<PageProps<N>> | undefined> {
   const entry = entries.get(name);
   if (!entry) return Promise.resolve(undefined);
   if (entry.component) return Promise.resolve(entry.component as ComponentType<PageProps<N>>);
-  if (!entry.loading) {
-    const load = entry.load!;
-    pending++;
-    entry.loading = Promise.resolve()
-      .then(load)
-      .then((component) => {
-        if (typeof component !== 'function' && typeof component !== 'object') {
-          throw new TypeError('its module has no such view');
-        }
-        entry.component = component;
-        return component;
-      })
-      .catch((e: unknown) => {
-        print(`page ${name} failed to load: ${e instanceof Error ? e.message : String(e)}`);
-        return undefined;
-      })
-      .finally(() => {
-        pending--;
-        entry.loading = undefined;
-        if (entries.get(name) === entry) changed(entry);
-      });
+  entry.quiet = false;
+  return (entry.loading ?? fetchModule(name, entry)) as Promise<ComponentType<PageProps<N>> | undefined>;
+}
+
+/** The pages registered by their module whose module is not in yet, in the order registered. */
+export function pagesNotLoaded(): PageName[] {
+  return [...entries].filter(([, entry]) => entry.load && !entry.component).map(([name]) => name);
+}
+
+/**
+ * Fetches a page's module ahead of need, once: whether it is in. A failure prints nothing; the
+ * page's next open tries again and says so as usual.
+ */
+export function prefetchPage(name: PageName): Promise<boolean> {
+  const entry = entries.get(name);
+  if (!entry?.load) return Promise.resolve(false);
+  if (entry.component) return Promise.resolve(true);
+  let loading = entry.loading;
+  if (!loading) {
+    entry.quiet = true;
+    loading = fetchModule(name, entry);
   }
-  return entry.loading as Promise<ComponentType<PageProps<N>> | undefined>;
+  return loading.then((component) => component !== undefined);
 }
 
 function lazyView(name: PageName, entry: Entry): AnyPage {

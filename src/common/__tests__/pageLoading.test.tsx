@@ -7,6 +7,8 @@ import {
   loadPage,
   pageComponent,
   pagesLoading,
+  pagesNotLoaded,
+  prefetchPage,
   registerPage,
   registerPageLoader,
   unregisterPage,
@@ -147,6 +149,71 @@ describe('navigating to a page whose module is not in yet', () => {
     page.fail();
     await expect(pushed).resolves.toBeUndefined();
     expect(printed()).toContain('no page CheckVersion');
+  });
+});
+
+describe('fetching a page ahead of need', () => {
+  it('fetches once, and the page then opens at once without fetching again', async () => {
+    const { router, names } = setUp();
+    const page = heldPage();
+    const fetched = prefetchPage('CheckVersion');
+    void prefetchPage('CheckVersion');
+    page.arrive();
+    await expect(fetched).resolves.toBe(true);
+    void router.navigate('/checkVersion');
+    await flush();
+    expect(names()).toEqual(['Login', 'CheckVersion']);
+    expect(page.load).toHaveBeenCalledTimes(1);
+    await expect(prefetchPage('CheckVersion')).resolves.toBe(true);
+    expect(page.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing when it fails; the next open tries again and says so when that fails too', async () => {
+    const { router, names } = setUp();
+    const load = jest.fn<Promise<Loaded>, []>().mockRejectedValue(new Error('offline'));
+    registerPageLoader('CheckVersion', load);
+    await expect(prefetchPage('CheckVersion')).resolves.toBe(false);
+    expect(printed()).toEqual([]);
+    await router.navigate('/checkVersion');
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual(['Login']);
+    expect(printed()).toEqual([
+      '检查版本',
+      'page CheckVersion failed to load: offline',
+      'no page for /checkVersion',
+    ]);
+  });
+
+  it('lets an open made while it runs wait for it, and hear of its failure', async () => {
+    const { router, names } = setUp();
+    const page = heldPage();
+    const fetched = prefetchPage('CheckVersion');
+    const opened = router.navigate('/checkVersion');
+    page.fail();
+    await expect(fetched).resolves.toBe(false);
+    await expect(opened).resolves.toBeUndefined();
+    expect(page.load).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Login']);
+    expect(printed()).toContain('page CheckVersion failed to load: chunk failed');
+  });
+
+  it('stays quiet when a failed open was followed by a failed fetch ahead of need', async () => {
+    setUp();
+    registerPageLoader('CheckVersion', () => Promise.reject(new Error('offline')));
+    await loadPage('CheckVersion');
+    log.mockClear();
+    await expect(prefetchPage('CheckVersion')).resolves.toBe(false);
+    expect(printed()).toEqual([]);
+  });
+
+  it('lists the pages registered by module that are not in, in the order registered', async () => {
+    registerPageLoader('Setting', async () => Stub);
+    registerPageLoader('CheckVersion', async () => Stub);
+    registerPageLoader('MsgCenter', async () => Stub);
+    expect(pagesNotLoaded()).toEqual(['Setting', 'CheckVersion', 'MsgCenter']);
+    await prefetchPage('CheckVersion');
+    expect(pagesNotLoaded()).toEqual(['Setting', 'MsgCenter']);
+    await expect(prefetchPage('Login')).resolves.toBe(false);
   });
 });
 

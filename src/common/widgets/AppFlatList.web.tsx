@@ -12,9 +12,11 @@ import { sameCellContent } from './listCells';
 import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnchor } from './listWindow';
 
 // The list engine is a large part of the browser build that no first page needs: it is fetched
-// the first time a list is drawn.
+// the first time a list is drawn, or ahead of that once start-up is over.
+export const loadListEngine = () => import('./webListEngine');
+
 const LazyFlatList = lazy(() =>
-  import('./webListEngine').then((engine) => {
+  loadListEngine().then((engine) => {
     keepDrawnRowsOnPrepend(engine.VirtualizedList);
     return { default: engine.FlatList };
   }),
