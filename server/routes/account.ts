@@ -2,6 +2,7 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm } from '../multipart';
+import { fitsTextField, MAX_TEXT_FIELD_LENGTH } from '../text';
 
 /** The same rule as at registration. */
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,30}$/;
@@ -13,9 +14,10 @@ const WRONG_OLD_PASSWORD = fail(2003, '原密码错误');
 const WEAK_PASSWORD = fail(2004, '密码由8-30位(字母+数字)组成');
 const NOT_REPEATED = fail(2006, '两次密码不一致');
 const NO_ADVISER = fail(3002, '咨询师不存在');
+const REMARK_TOO_LONG = fail(2008, `备注不能超过${MAX_TEXT_FIELD_LENGTH}个字符`);
 
 const accountRoutes: ApiRoutes = (api, { state }) => {
-  // An empty remark clears it.
+  // An empty remark clears it; the length is counted as the app's field counts it.
   api.post('/robot/updateRemark', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
@@ -23,6 +25,7 @@ const accountRoutes: ApiRoutes = (api, { state }) => {
     const robotId = form.text('robotId');
     const remark = form.text('remark');
     if (robotId === undefined || !/^\d+$/.test(robotId) || remark === undefined) return BAD_FORM;
+    if (!fitsTextField(remark)) return REMARK_TOO_LONG;
     if (!state.setRemark(Number(robotId), remark)) return NO_ADVISER;
     return ok(null, '修改成功');
   });

@@ -42,6 +42,14 @@ describe('/robot/updateRemark', () => {
     expect(consults.data.iData.find((r) => r.robotId === 2)?.robotRemark).toBe(REMARK);
   });
 
+  it.each([
+    ['30 Chinese characters', '字'.repeat(30)],
+    ['30 emoji outside the basic plane', '😀'.repeat(30)],
+  ])('takes a remark of %s', async (_, remark) => {
+    expect((await post('/robot/updateRemark', { robotId: 2, remark })).body.code).toBe(0);
+    expect(RobotInfo.fromJson((await get('/robot/getInfo?robotId=2')).data).remark).toBe(remark);
+  });
+
   it('clears the remark when an empty one is sent', async () => {
     expect((await post('/robot/updateRemark', { robotId: 2, remark: '' })).body.code).toBe(0);
     expect(RobotInfo.fromJson((await get('/robot/getInfo?robotId=2')).data).remark).toBe('');
@@ -52,6 +60,8 @@ describe('/robot/updateRemark', () => {
     ['a robot id that is no number', { robotId: 'a', remark: 'x' }],
     ['no remark', { robotId: 1 }],
     ['an unknown adviser', { robotId: 99, remark: 'x' }],
+    ['a remark of 31 characters', { robotId: 2, remark: '字'.repeat(31) }],
+    ['a remark of 30 letters under a combining mark', { robotId: 2, remark: `${'a'.repeat(30)}\u0301` }],
   ])('refuses %s with a non-zero code and a message, changing nothing', async (_, form) => {
     const reply = await post('/robot/updateRemark', form);
     expect(reply.body.code).not.toBe(0);
