@@ -473,6 +473,13 @@ export class DemoState {
     this.sessions.delete(token);
   }
 
+  /** Ends every session of the user but the one named. */
+  retireOtherTokens(userId: number, kept: string): void {
+    for (const [token, owner] of this.sessions) {
+      if (owner === userId && token !== kept) this.sessions.delete(token);
+    }
+  }
+
   /** A fresh 6-digit code for the phone and event type; it replaces the one sent before. */
   issueSmsCode(phone: string, eventType: number): string {
     return this.smsCodes.issue(phone, eventType);

@@ -1,5 +1,5 @@
 import type { ApiRoutes } from '../api';
-import { requireUser } from '../auth';
+import { requireUser, sessionToken } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm } from '../multipart';
 import { fitsTextField, MAX_TEXT_FIELD_LENGTH } from '../text';
@@ -30,7 +30,8 @@ const accountRoutes: ApiRoutes = (api, { state }) => {
     return ok(null, '修改成功');
   });
 
-  // The session stays; the app logs out itself afterwards.
+  // Every other session of the user ends. This one stays for the app's own "/logout" that follows:
+  // ended here, that request would meet an ended session instead.
   api.post('/user/updatePassword', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
@@ -43,6 +44,7 @@ const accountRoutes: ApiRoutes = (api, { state }) => {
     if (password !== rePassword) return NOT_REPEATED;
     if (!PASSWORD_RULE.test(password)) return WEAK_PASSWORD;
     state.setPassword(user.id, password);
+    state.retireOtherTokens(user.id, sessionToken(request) ?? '');
     return ok(null, PASSWORD_CHANGED);
   });
 };

@@ -99,6 +99,24 @@ describe('/user/updatePassword', () => {
     expect((await login('123456')).body.code).toBe(0);
   });
 
+  it("ends the user's other sessions, and only those; the changing one lasts until its logout", async () => {
+    const otherDevice = await server.session(1);
+    const otherUser = await server.session(2);
+    await post('/user/updatePassword', { oldPassword: '123456', password: NEW, rePassword: NEW });
+    const status = async (as: string) => (await server.send(`${API}/user/getInfo?token=${as}`)).status;
+    expect([await status(token), await status(otherDevice), await status(otherUser)]).toEqual([
+      200, 401, 200,
+    ]);
+    await get('/logout');
+    expect(await status(token)).toBe(401);
+  });
+
+  it('ends no session when the change is refused', async () => {
+    const otherDevice = await server.session(1);
+    await post('/user/updatePassword', { oldPassword: 'wrong', password: NEW, rePassword: NEW });
+    expect((await server.send(`${API}/user/getInfo?token=${otherDevice}`)).status).toBe(200);
+  });
+
   it("changes only the session user's password", async () => {
     const other = await server.session(2);
     await post('/user/updatePassword', { oldPassword: '123456', password: NEW, rePassword: NEW }, other);
