@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   console.log(`    only with the header "${DEV_SECRET_HEADER}: ${app.dev.tools.secret}" (new at each start)`);
   console.log('Demo users (SMS codes appear here when sent):');
   for (const user of app.dev.state.users) {
-    console.log(`  #${user.id} ${user.nickName}  phone ${user.phone}  password ${user.password}`);
+    console.log(`  #${user.id} ${user.name}  phone ${user.phone}  password ${user.password}`);
   }
   console.log('Demo advisers (scripted: "你好" starts, "再见" ends; web route /chat/ID/VOICE//):');
   for (const robot of app.dev.state.robots) {

@@ -10,9 +10,8 @@ export interface DemoUser {
   id: number;
   phone: string;
   password: string;
-  nickName: string;
-  /** What "/user/updateInfoBody" stored; absent until then. */
-  name?: string;
+  /** The nickname; "/user/updateInfoBody" changes it. */
+  name: string;
   sex?: number;
   maritalStatus?: number;
   /** The stored avatar's name (server/avatars.ts); none until one is uploaded. */
@@ -20,8 +19,8 @@ export interface DemoUser {
 }
 
 const DEMO_USERS: readonly DemoUser[] = [
-  { id: 1, phone: '13800138000', password: '123456', nickName: '小明妈妈' },
-  { id: 2, phone: '13900139000', password: '123456', nickName: '乐乐爸爸' },
+  { id: 1, phone: '13800138000', password: '123456', name: '小明妈妈' },
+  { id: 2, phone: '13900139000', password: '123456', name: '乐乐爸爸' },
 ];
 
 /** Demo WeChat authorisation codes: one of an account with a phone bound, one of an account without. */
@@ -91,7 +90,7 @@ export interface ChatRecord {
 
 const SEEDED_SESSION_ID = 'demo-session-li';
 
-const DEMO_ROBOTS: readonly DemoRobot[] = [
+export const DEMO_ROBOTS: readonly DemoRobot[] = [
   {
     id: 1,
     name: '王老师',
@@ -423,7 +422,7 @@ export class DemoState {
   /** A new account; registered ones are gone again after reset(). */
   addUser(phone: string, password: string): DemoUser {
     const id = Math.max(0, ...this.users.map((user) => user.id)) + 1;
-    const user: DemoUser = { id, phone, password, nickName: `用户${phone.slice(-4)}` };
+    const user: DemoUser = { id, phone, password, name: `用户${phone.slice(-4)}` };
     this.users.push(user);
     return user;
   }

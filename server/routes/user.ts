@@ -27,8 +27,9 @@ const userRoutes: ApiRoutes = (api, { state }) => {
       childSex: null,
       email: null,
       id: user.id,
-      name: user.name ?? null,
-      nickname: user.nickName,
+      // One nickname, under both keys of the record.
+      name: user.name,
+      nickname: user.name,
       phone: user.phone,
       sex: user.sex ?? null,
       maritalStatus: user.maritalStatus ?? null,
