@@ -4,10 +4,11 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
-import { scriptedAnswer, type Ask } from '../server/routes/chat';
+import type { Ask } from '../server/routes/chat';
 import { SEEDED_HISTORY, type DemoSay } from '../server/state';
 import {
   apiBase,
+  demoAnswer,
   type DevServer,
   type Flavour,
   navigate,
@@ -140,7 +141,7 @@ const voices = (says: readonly DemoSay[]) => says.map((say) => say.voice ?? '');
 const ids = (say: DemoSay) => ({ questionId: String(say.questionId), issueId: String(say.issueId) });
 
 describe('chat: asking and hearing', () => {
-  const greeting = scriptedAnswer({ query: '你好' });
+  const greeting = demoAnswer({ query: '你好' });
 
   test('ios: a typed question shows its answer in order and plays the voices one after another', async (t) => {
     const app = await openChat(t, 'ios', '/chat/1/0//');
@@ -195,7 +196,7 @@ describe('chat: asking and hearing', () => {
       optionId: String(option.optionId),
       ...ids(greeting[asking]),
     });
-    const afterOption = scriptedAnswer({
+    const afterOption = demoAnswer({
       query: option.content,
       optionId: option.optionId,
       ...numIds(greeting[asking]),
@@ -215,7 +216,7 @@ describe('chat: asking and hearing', () => {
       questionId: String(link.questionId),
       issueId: String(link.issueId),
     });
-    const afterLink = scriptedAnswer({
+    const afterLink = demoAnswer({
       query: link.title,
       optionId: link.optionId,
       questionId: link.questionId,
@@ -231,7 +232,7 @@ describe('chat: asking and hearing', () => {
 
   test('ios: after the "end" say is heard, the satisfaction question follows and its choice is sent', async (t) => {
     const app = await openChat(t, 'ios', '/chat/1/0//');
-    const [end] = scriptedAnswer({ query: '再见' });
+    const [end] = demoAnswer({ query: '再见' });
     await ask(app.page, '再见');
     const endedAt = (await ended(app.page, end.voice!)).t;
 
@@ -246,7 +247,7 @@ describe('chat: asking and hearing', () => {
       `sent ${delay} ms after the end`,
     );
 
-    const [satisfaction] = scriptedAnswer({ query: '', ...numIds(end) });
+    const [satisfaction] = demoAnswer({ query: '', ...numIds(end) });
     await expectSays(app.page, 2, [satisfaction]);
     assert.equal(
       await app.page.locator('[data-testid^="chat-question-"]').count(),
@@ -264,7 +265,7 @@ describe('chat: asking and hearing', () => {
       questionId: String(satisfaction.link!.questionId),
       issueId: String(satisfaction.link!.issueId),
     });
-    const closing = scriptedAnswer({
+    const closing = demoAnswer({
       query: choice.content,
       optionId: choice.optionId,
       questionId: satisfaction.link!.questionId,

@@ -9,6 +9,9 @@ const fx = suiteFixture();
 
 const NICKNAME = '小明/妈妈 100%';
 
+/** User #1's nickname in the demo data. */
+const demoName = (server: DevServer) => server.app.dev.state.user(1)!.name;
+
 async function signedIn(server: DevServer) {
   return { token: await server.session(1), isLogin: true, userId: 1 };
 }
@@ -30,11 +33,13 @@ describe('profile data page', () => {
       const server = await fx.server('ios');
       const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
       await mineTab(app.page);
+      await app.page.getByTestId('person-name').getByText(demoName(server), { exact: true }).waitFor();
       await app.page.getByTestId(opener).click();
       await topPath(app.page, '/dataSet');
       await app.page.getByText('资料设置', { exact: true }).last().waitFor();
       await app.page.getByTestId('data-setting-avatar-picture').waitFor();
-      assert.equal(await value(app.page, 1).innerText(), '');
+      await value(app.page, 1).getByText(demoName(server), { exact: true }).waitFor();
+      assert.equal(await value(app.page, 1).innerText(), demoName(server));
       assert.equal(await value(app.page, 2).innerText(), '无');
     });
   }
@@ -81,8 +86,9 @@ describe('profile data page', () => {
     await mineTab(page);
     await page.getByTestId('person-row-3').click();
     await page.getByTestId('data-setting-row-1').click();
-    await topPath(page, '/modifyNick//1/0');
+    await topPath(page, `/modifyNick/${encodeURIComponent(demoName(server))}/1/0`);
     await page.getByText('更改昵称', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('profile-name-field').inputValue(), demoName(server));
     await page.getByTestId('profile-name-field').fill(` ${NICKNAME} `);
     await page.getByTestId('profile-name-save').click();
 

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
+import { MAX_AVATAR_BYTES } from '../server/routes/avatar';
 import { apiBase, suiteFixture } from './harness';
 
 const REBOUND = 'rebound.test';
@@ -82,5 +83,24 @@ describe('development server', () => {
       await page.goto(url).catch(() => undefined);
       assert.equal((await answered).status(), 421);
     }
+  });
+
+  test('ios: an avatar far over its limit, posted from the page, gets the refusal the app reads', async (t) => {
+    const app = await fx.open(t, 'ios');
+    const token = await app.server.session(1);
+    await app.server.clearLog();
+    // Chromium reads an answer only once its body is sent: the server drops what follows the limit.
+    const reply = await app.page.evaluate(
+      async ([url, size]) => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'big.png');
+        const answer = await fetch(url, { method: 'POST', body: form });
+        return [answer.status, await answer.json()] as const;
+      },
+      [`${apiBase}/user/changeHeadPortrait?token=${token}`, MAX_AVATAR_BYTES * 3] as const,
+    );
+    assert.deepEqual(reply, [200, { code: 5002, msg: '头像文件不能超过5MB' }]);
+    const [logged] = (await app.server.log()).filter((r) => r.path === '/user/changeHeadPortrait');
+    assert.equal(logged.body, null, 'the cut form was kept');
   });
 });

@@ -128,7 +128,7 @@ describe('across pages', () => {
     await page.getByTestId('review-0-comment').getByText(comment, { exact: true }).waitFor();
     assert.equal(
       await page.getByTestId('review-0-name').innerText(),
-      server.app.dev.state.users.find((u) => u.id === USER_ID)?.nickName,
+      server.app.dev.state.users.find((u) => u.id === USER_ID)?.name,
     );
     assert.equal(await page.getByTestId('review-1-comment').innerText(), oldFirst);
 

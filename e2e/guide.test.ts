@@ -3,9 +3,18 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { scriptedAnswer, type Ask } from '../server/routes/chat';
+import type { Ask } from '../server/routes/chat';
 import type { DemoSay } from '../server/state';
-import { flavours, journal, navigate, stack, suiteFixture, waitForConsole, type Flavour } from './harness';
+import {
+  demoAnswer,
+  flavours,
+  journal,
+  navigate,
+  stack,
+  suiteFixture,
+  waitForConsole,
+  type Flavour,
+} from './harness';
 
 const fx = suiteFixture();
 
@@ -34,13 +43,13 @@ async function chatWithGuideLink(t: TestContext, flavour: Flavour) {
   await app.page.getByTestId('chat-text-field').fill('你好');
   await app.page.getByTestId('chat-send').click();
 
-  const greeting = scriptedAnswer({ query: '你好' });
+  const greeting = demoAnswer({ query: '你好' });
   const asking = greeting.findIndex((say) => say.options !== undefined);
   const choice = greeting[asking].options![0];
   // Rows count from 0: the question, the greeting, the chosen option, then its answer.
   await app.page.getByTestId(`chat-option-${1 + asking}-0`).click();
   const next: Ask = { query: choice.content, optionId: choice.optionId, ...idsOf(greeting[asking]) };
-  const answer = scriptedAnswer(next);
+  const answer = demoAnswer(next);
   const linkRow = greeting.length + 2 + answer.findIndex((say) => say.link?.type === 1);
   await app.page.getByTestId(`chat-link-${linkRow}`).waitFor();
   return { app, linkRow };

@@ -5,6 +5,8 @@ import { after, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import { projectRoot } from '../scripts/exportWeb';
+import { scriptedAnswer, type Ask } from '../server/routes/chat';
+import { DEMO_ROBOTS, type DemoSay } from '../server/state';
 import { startTestServer, type TestServer } from '../server/testing';
 import type { StackItem } from '../src/common/testHooks';
 import type { JournalEntry } from '../src/platform/journal';
@@ -268,7 +270,6 @@ export function suiteFixture(options: SuiteOptions = {}): Fixture {
   return fixture;
 }
 
-/** The SMS code the server last sent to a phone for an event type (2 login, 1 registration). */
 /** Polls until the probe answers something, or fails after the usual bound. */
 export async function until<T>(what: string, probe: () => Promise<T | undefined | false>): Promise<T> {
   const deadline = Date.now() + waitMs;
@@ -280,6 +281,15 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined 
   }
 }
 
+/** The SMS code the server last sent to a phone for an event type (2 login, 1 registration), while usable. */
 export function lastSmsCode(server: DevServer, phone: string, eventType: number): string | undefined {
   return server.app.dev.state.smsCode(phone, eventType);
+}
+
+/** The demo adviser whose chat the tests open at "/chat/1/0//". */
+export const DEMO_ADVISER = DEMO_ROBOTS.find((robot) => robot.id === 1)!;
+
+/** What that adviser's script answers. */
+export function demoAnswer(ask: Ask): readonly DemoSay[] {
+  return scriptedAnswer(ask, DEMO_ADVISER);
 }

@@ -82,6 +82,17 @@ describe('settings page', () => {
       assert.match(await app.page.getByTestId(`setting-row-${kind}`).innerText(), new RegExp(titles[i]));
     }
 
+    // The nickname is shown, and tapping it opens its editor with it.
+    const nickname = server.app.dev.state.user(1)!.name;
+    await app.page.getByTestId('setting-name').getByText(nickname, { exact: true }).click();
+    await app.page.waitForFunction(
+      (path) => globalThis.__app?.stack().at(-1)?.path === path,
+      `/modifyNick/${encodeURIComponent(nickname)}/1/0`,
+    );
+    assert.equal(await app.page.getByTestId('profile-name-field').inputValue(), nickname);
+    await app.page.evaluate(() => globalThis.__app?.back());
+    await app.page.getByTestId('profile-name-page').waitFor({ state: 'detached' });
+
     await app.page.getByTestId('setting-row-feedback').click();
     await app.page.getByTestId('feedback-page').waitFor();
     await app.page.evaluate(() => globalThis.__app?.back());

@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { readdirSync } from 'node:fs';
@@ -6,6 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { API_BASES, registerApi, type ApiContext, type ApiRoutes } from './api';
 import { DEV_PREFIX, DevTools, NOT_FOUND, registerDevRoutes } from './dev';
+import { registerForms } from './multipart';
 import { registerRingTone } from './routes/speak';
 import { registerSite } from './site';
 import { DemoState } from './state';
@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (fromAnotherOrigin(request, `http://${host}`)) return reply.code(403).send();
   });
   // Bodies are read by each route through readForm(), after its own checks.
-  await app.register(multipart);
+  await registerForms(app);
 
   await registerDevRoutes(app, tools, state);
   registerRingTone(app, tools);

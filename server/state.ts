@@ -1,15 +1,17 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { AvatarStore } from './avatars';
 import { ReviewBook } from './reviews';
+import { SmsCodeStore } from './smsCodes';
+
+export { SMS_CODE_TTL_MS } from './smsCodes';
 
 export interface DemoUser {
   id: number;
   phone: string;
   password: string;
-  nickName: string;
-  /** What "/user/updateInfoBody" stored; absent until then. */
-  name?: string;
+  /** The nickname; "/user/updateInfoBody" changes it. */
+  name: string;
   sex?: number;
   maritalStatus?: number;
   /** The stored avatar's name (server/avatars.ts); none until one is uploaded. */
@@ -17,8 +19,8 @@ export interface DemoUser {
 }
 
 const DEMO_USERS: readonly DemoUser[] = [
-  { id: 1, phone: '13800138000', password: '123456', nickName: '小明妈妈' },
-  { id: 2, phone: '13900139000', password: '123456', nickName: '乐乐爸爸' },
+  { id: 1, phone: '13800138000', password: '123456', name: '小明妈妈' },
+  { id: 2, phone: '13900139000', password: '123456', name: '乐乐爸爸' },
 ];
 
 /** Demo WeChat authorisation codes: one of an account with a phone bound, one of an account without. */
@@ -31,12 +33,10 @@ export const DEMO_WECHAT = {
 
 export type WeChatAccount = { userId: number } | { wxUserId: string };
 
-/** How long an SMS code is accepted, as the app's "5分钟有效" says. */
-export const SMS_CODE_TTL_MS = 5 * 60_000;
 /** How long after "/loginWxAuth" answered it unbound a WeChat user id may be bound. */
 export const BIND_OFFER_TTL_MS = 10 * 60_000;
 
-export type BindResult = DemoUser | 'not offered' | 'already bound';
+export type BindResult = DemoUser | 'not offered' | 'already bound' | 'wrong code';
 
 /** An adviser robot; every one answers with the scripted demo conversation (routes/chat.ts). */
 export interface DemoRobot {
@@ -90,7 +90,7 @@ export interface ChatRecord {
 
 const SEEDED_SESSION_ID = 'demo-session-li';
 
-const DEMO_ROBOTS: readonly DemoRobot[] = [
+export const DEMO_ROBOTS: readonly DemoRobot[] = [
   {
     id: 1,
     name: '王老师',
@@ -265,8 +265,7 @@ export class DemoState {
   private readonly listenRecords = new Map<number, ListenRecord>();
   private nextRecordId = FIRST_RECORD_ID;
   private readonly sessions = new Map<string, number>();
-  private readonly smsCodes = new Map<string, string>();
-  private readonly smsSentAt = new Map<string, number>();
+  private readonly smsCodes = new SmsCodeStore(() => this.now());
   /** WeChat user id → when "/loginWxAuth" last answered it unbound. */
   private readonly bindOffers = new Map<string, number>();
   /** WeChat user id → the user it was bound to. */
@@ -284,7 +283,6 @@ export class DemoState {
     this.users = DEMO_USERS.map((user) => ({ ...user }));
     this.sessions.clear();
     this.smsCodes.clear();
-    this.smsSentAt.clear();
     this.bindOffers.clear();
     this.weChatBindings.clear();
     this.now = Date.now;
@@ -424,7 +422,7 @@ export class DemoState {
   /** A new account; registered ones are gone again after reset(). */
   addUser(phone: string, password: string): DemoUser {
     const id = Math.max(0, ...this.users.map((user) => user.id)) + 1;
-    const user: DemoUser = { id, phone, password, nickName: `用户${phone.slice(-4)}` };
+    const user: DemoUser = { id, phone, password, name: `用户${phone.slice(-4)}` };
     this.users.push(user);
     return user;
   }
@@ -444,11 +442,15 @@ export class DemoState {
     this.bindOffers.set(wxUserId, this.now());
   }
 
-  /** Binds a recently offered, still unbound WeChat user id to the phone's user (a new one if none). */
-  bindWeChat(wxUserId: string, phone: string): BindResult {
+  /**
+   * Binds a recently offered, still unbound WeChat user id to the phone's user (a new one if none).
+   * The code is asked last, so it is spent only by a binding that goes through.
+   */
+  bindWeChat(wxUserId: string, phone: string, codeAccepted: () => boolean): BindResult {
     if (this.weChatBindings.has(wxUserId)) return 'already bound';
     const offered = this.bindOffers.get(wxUserId);
     if (offered === undefined || this.now() - offered > BIND_OFFER_TTL_MS) return 'not offered';
+    if (!codeAccepted()) return 'wrong code';
     const user = this.userOfPhone(phone) ?? this.addUser(phone, '');
     this.bindOffers.delete(wxUserId);
     this.weChatBindings.set(wxUserId, user.id);
@@ -470,24 +472,26 @@ export class DemoState {
     this.sessions.delete(token);
   }
 
+  /** Ends every session of the user but the one named. */
+  retireOtherTokens(userId: number, kept: string): void {
+    for (const [token, owner] of this.sessions) {
+      if (owner === userId && token !== kept) this.sessions.delete(token);
+    }
+  }
+
   /** A fresh 6-digit code for the phone and event type; it replaces the one sent before. */
   issueSmsCode(phone: string, eventType: number): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.smsCodes.set(smsKey(phone, eventType), code);
-    this.smsSentAt.set(smsKey(phone, eventType), this.now());
-    return code;
+    return this.smsCodes.issue(phone, eventType);
   }
 
-  /** The code last sent for the phone and event type while it is still accepted. */
-  liveSmsCode(phone: string, eventType: number): string | undefined {
-    const key = smsKey(phone, eventType);
-    const sentAt = this.smsSentAt.get(key);
-    if (sentAt === undefined || this.now() - sentAt > SMS_CODE_TTL_MS) return undefined;
-    return this.smsCodes.get(key);
-  }
-
+  /** The code last sent for the phone and event type while it can still be used. */
   smsCode(phone: string, eventType: number): string | undefined {
-    return this.smsCodes.get(smsKey(phone, eventType));
+    return this.smsCodes.current(phone, eventType);
+  }
+
+  /** Whether the code is the one sent; it is spent when right, and wrong guesses use it up. */
+  redeemSmsCode(phone: string, eventType: number, code: string): boolean {
+    return this.smsCodes.redeem(phone, eventType, code);
   }
 }
 
@@ -497,8 +501,4 @@ export function newSessionId(): string {
 
 function chatKey(userId: number, robotId: number): string {
   return `${userId}|${robotId}`;
-}
-
-function smsKey(phone: string, eventType: number): string {
-  return `${phone}|${eventType}`;
 }

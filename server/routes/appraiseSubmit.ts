@@ -62,7 +62,7 @@ const appraiseSubmitRoutes: ApiRoutes = (api, { state }) => {
     const review = state.reviews.add({
       robotId: robot.id,
       userId: user.id,
-      userName: user.nickName,
+      userName: user.name,
       userPhotoUrl: '',
       isAnonymous,
       score,

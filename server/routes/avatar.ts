@@ -4,7 +4,7 @@ import { apiUrlOf, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { avatarKind } from '../avatars';
 import { fail, ok } from '../envelope';
-import { readForm } from '../multipart';
+import { readUpload } from '../multipart';
 
 /** Where stored avatars are served, under each base path. */
 export const AVATAR_ROUTE = '/avatars/';
@@ -23,19 +23,24 @@ export function avatarUrl(request: FastifyRequest, name: string): string {
 const avatarRoutes: ApiRoutes = (api, { state }) => {
   api.addHook('onClose', async () => state.avatars.clear());
 
-  api.post('/user/changeHeadPortrait', async (request, reply) => {
-    const user = requireUser(state, request, reply);
-    if (!user) return reply;
-    if (!request.isMultipart()) return NOT_MULTIPART;
-    const files = (await readForm(request)).filesNamed('file');
-    if (files.length !== 1) return NO_FILE;
-    const { bytes } = files[0];
-    if (bytes.length > MAX_AVATAR_BYTES) return TOO_LARGE;
-    const kind = avatarKind(bytes);
-    if (kind === undefined) return NOT_AN_IMAGE;
-    user.avatar = state.avatars.store(bytes, kind);
-    return ok({ headPortraitUrl: avatarUrl(request, user.avatar) }, '上传成功');
-  });
+  api.post(
+    '/user/changeHeadPortrait',
+    { config: { maxFileBytes: MAX_AVATAR_BYTES } },
+    async (request, reply) => {
+      const user = requireUser(state, request, reply);
+      if (!user) return reply;
+      if (!request.isMultipart()) return NOT_MULTIPART;
+      const form = await readUpload(request);
+      if (!form) return TOO_LARGE;
+      const files = form.filesNamed('file');
+      if (files.length !== 1) return NO_FILE;
+      const { bytes } = files[0];
+      const kind = avatarKind(bytes);
+      if (kind === undefined) return NOT_AN_IMAGE;
+      user.avatar = state.avatars.store(bytes, kind);
+      return ok({ headPortraitUrl: avatarUrl(request, user.avatar) }, '上传成功');
+    },
+  );
 
   api.get(`${AVATAR_ROUTE}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };

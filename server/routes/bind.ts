@@ -17,10 +17,10 @@ const bindRoutes: ApiRoutes = (api, { state }) => {
     const code = form.text('verificationCode') ?? '';
     const wxUserId = form.text('wxUserId') ?? '';
     if (phone === '' || code === '' || wxUserId === '') return BAD_FORM;
-    if (state.liveSmsCode(phone, SMS_BIND) !== code) return WRONG_CODE;
-    const bound = state.bindWeChat(wxUserId, phone);
+    const bound = state.bindWeChat(wxUserId, phone, () => state.redeemSmsCode(phone, SMS_BIND, code));
     if (bound === 'not offered') return NOT_OFFERED;
     if (bound === 'already bound') return ALREADY_BOUND;
+    if (bound === 'wrong code') return WRONG_CODE;
     return ok({ token: state.issueToken(bound.id), userId: bound.id });
   });
 };

@@ -63,12 +63,27 @@ const SATISFACTION_OPTIONS = [
   { content: '不满意', optionId: 904 },
 ];
 
-const greeting: DemoSay[] = [
+const VOICES_DIR = join(__dirname, '..', 'voices');
+
+const voiceFiles = new Map(
+  readdirSync(VOICES_DIR)
+    .filter((name) => name.endsWith('.wav'))
+    .map((name) => [name, readFileSync(join(VOICES_DIR, name))] as const),
+);
+
+/** The adviser's own greeting clip, or one that names nobody for an adviser without one. */
+function helloVoice(adviser: DemoRobot): string {
+  const own = `hello-${adviser.id}.wav`;
+  return voiceFiles.has(own) ? own : 'greet-1.wav';
+}
+
+/** The greeting names the adviser by its own name; a remark is only the user's label for it. */
+const greetingOf = (adviser: DemoRobot): DemoSay[] => [
   {
-    reason: '您好，我是王老师，很高兴为您服务。',
+    reason: `您好，我是${adviser.name}，很高兴为您服务。`,
     type: 'text',
     ...ids(AGE_QUESTION, 1),
-    voice: 'greet-1.wav',
+    voice: helloVoice(adviser),
   },
   {
     reason: '我可以和您聊聊孩子的情绪、学习和习惯。',
@@ -163,7 +178,7 @@ const isOptionOf = (options: readonly { optionId: number }[], id: number | undef
  * The demo adviser: a greeting with options → an answer with a type 2 link (asking it leads on)
  * and a type 1 link → advice ending in an "end" say → satisfaction → thanks. "再见" ends at once.
  */
-export function scriptedAnswer(ask: Ask): readonly DemoSay[] {
+export function scriptedAnswer(ask: Ask, adviser: DemoRobot): readonly DemoSay[] {
   const { query, optionId, questionId, issueId } = ask;
   if (query === '') {
     const afterEnd = questionId === END_IDS.questionId && issueId === END_IDS.issueId;
@@ -178,13 +193,12 @@ export function scriptedAnswer(ask: Ask): readonly DemoSay[] {
   }
   if (FAREWELL.test(query)) return [endSay];
   if (TEMPER.test(query)) return temperAnswer;
-  if (GREETING.test(query)) return greeting;
+  if (GREETING.test(query)) return greetingOf(adviser);
   return [fallback(ask)];
 }
 
 // --- Wire form --------------------------------------------------------------------------------
 
-const VOICES_DIR = join(__dirname, '..', 'voices');
 // No demo pictures: the app shows its default head for an empty address.
 const ROBOT_PHOTO_URL = '';
 
@@ -233,12 +247,6 @@ function intField(form: Form, name: string): number | undefined | null {
 function robotOf(state: DemoState, text: string | undefined): DemoRobot | undefined {
   return text !== undefined && /^\d+$/.test(text) ? state.robot(Number(text)) : undefined;
 }
-
-const voiceFiles = new Map(
-  readdirSync(VOICES_DIR)
-    .filter((name) => name.endsWith('.wav'))
-    .map((name) => [name, readFileSync(join(VOICES_DIR, name))] as const),
-);
 
 // --- Endpoints --------------------------------------------------------------------------------
 
@@ -293,7 +301,7 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
     if (optionId === null || questionId === null || issueId === null) return BAD_FORM;
     const query = form.text('query') ?? '';
     const sessionId = form.text('sessionId') || newSessionId();
-    const says = scriptedAnswer({ query, optionId, questionId, issueId });
+    const says = scriptedAnswer({ query, optionId, questionId, issueId }, robot);
     const record: ChatRecord = { query, sessionId, says };
     state.addChatRecord(user.id, robot.id, record);
     return ok(recordJson(record, apiUrlOf(request)));

@@ -2,6 +2,7 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm } from '../multipart';
+import { consoleQuoted } from '../text';
 
 const BAD_FORM = fail(2002, '参数错误');
 
@@ -27,7 +28,7 @@ const feedbackRoutes: ApiRoutes = (api, { state, say }) => {
     const description = descriptionOf(form.text('message'));
     const event = form.text('event');
     if (description === undefined || !event || !form.text('version')) return BAD_FORM;
-    say(`Report "${event}" from user ${user.id}: ${description}`);
+    say(`Report ${consoleQuoted(event)} from user ${user.id}: ${consoleQuoted(description)}`);
     return ok(null, '提交成功');
   });
 };

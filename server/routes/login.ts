@@ -17,7 +17,7 @@ const WRONG_CODE = fail(5002, '验证码错误');
 const WECHAT_REFUSED = fail(4001, '微信授权失败');
 
 const loginRoutes: ApiRoutes = (api, { state }) => {
-  // A password when one is given, else the SMS code of a login (event type 2).
+  // A password when one is given, else the SMS code of a login (event type 2), spent by the login.
   api.post('/login', async (request) => {
     const form = await readForm(request);
     const phone = form.text('phone') ?? '';
@@ -28,8 +28,8 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
     if (password !== '') {
       if (!user || user.password !== password) return WRONG_PASSWORD;
     } else {
-      if (state.smsCode(phone, SMS_LOGIN) !== code) return WRONG_CODE;
       if (!user) return NO_ACCOUNT;
+      if (!state.redeemSmsCode(phone, SMS_LOGIN, code)) return WRONG_CODE;
     }
     return ok({ token: state.issueToken(user.id), userId: user.id });
   });
@@ -41,8 +41,9 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
     const code = form.text('verificationCode') ?? '';
     if (!PHONE.test(phone)) return BAD_PHONE;
     if (state.userOfPhone(phone)) return ALREADY_MEMBER;
-    if (code === '' || state.smsCode(phone, SMS_REGISTER) !== code) return WRONG_CODE;
     if (!PASSWORD_RULE.test(password)) return WEAK_PASSWORD;
+    // Last, so a refused password does not spend the code.
+    if (!state.redeemSmsCode(phone, SMS_REGISTER, code)) return WRONG_CODE;
     const user = state.addUser(phone, password);
     return ok({ token: state.issueToken(user.id), userId: user.id });
   });

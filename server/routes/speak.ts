@@ -6,7 +6,7 @@ import { apiUrlOf, VOICE_ROUTE, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import type { DevTools } from '../dev';
 import { fail, ok } from '../envelope';
-import { readForm } from '../multipart';
+import { readForm, readUpload } from '../multipart';
 import type { DemoListener, DemoState, ListenRecord } from '../state';
 
 // --- The scripted listener --------------------------------------------------------------------
@@ -112,10 +112,13 @@ export function readWav(bytes: Buffer): WavFacts | string {
 // --- Wire form --------------------------------------------------------------------------------
 
 export const RING_TONE_PATH = '/edu-ai/voices/dudu.mp3';
+/** About two minutes of 16 kHz 16-bit mono; the app cuts its segments far shorter. */
+export const MAX_SEGMENT_BYTES = 4 * 1024 * 1024;
 
 const BAD_FORM = fail(2002, '参数错误');
 const NO_LISTENER = fail(3001, '倾听师不存在');
 const NO_RECORD = fail(3002, '倾诉记录不存在');
+const SEGMENT_TOO_LARGE = fail(4003, '录音文件不能超过4MB');
 
 function listenerJson(listener: DemoListener): Record<string, unknown> {
   return { ...listener, thPhotoUrl: '', sessionId: '', isSelect: true, appraises: [] };
@@ -176,11 +179,13 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
     });
   });
 
-  api.post('/voice/say/upload', async (request, reply) => {
+  api.post('/voice/say/upload', { config: { maxFileBytes: MAX_SEGMENT_BYTES } }, async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     if (!request.isMultipart()) return fail(4001, '请以 multipart/form-data 上传录音');
-    const form = await readForm(request);
+    const form = await readUpload(request);
+    // The app drops a segment whatever the refusal, so the status may say it.
+    if (!form) return reply.code(413).send(SEGMENT_TOO_LARGE);
     const files = form.filesNamed('file');
     if (files.length === 0) return fail(4001, '缺少录音文件（字段 file）');
     if (files.length > 1) return fail(4001, '只能上传一个录音文件');

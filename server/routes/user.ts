@@ -2,15 +2,14 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import type { DemoUser } from '../state';
+import { fitsTextField } from '../text';
 import { avatarUrl } from './avatar';
-
-const MAX_NAME_LENGTH = 30;
 
 type ProfileField = 'name' | 'sex' | 'maritalStatus';
 
 /** Each field the profile takes, and whether a value fits it. */
 const FIELDS: Readonly<Record<ProfileField, (value: unknown) => boolean>> = {
-  name: (value) => typeof value === 'string' && value !== '' && [...value].length <= MAX_NAME_LENGTH,
+  name: (value) => typeof value === 'string' && value !== '' && fitsTextField(value),
   sex: (value) => value === 1 || value === 2,
   maritalStatus: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 4,
 };
@@ -28,8 +27,9 @@ const userRoutes: ApiRoutes = (api, { state }) => {
       childSex: null,
       email: null,
       id: user.id,
-      name: user.name ?? null,
-      nickname: user.nickName,
+      // One nickname, under both keys of the record.
+      name: user.name,
+      nickname: user.name,
       phone: user.phone,
       sex: user.sex ?? null,
       maritalStatus: user.maritalStatus ?? null,

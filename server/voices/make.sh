@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Regenerates the demo voice clips (needs espeak-ng and sox): 16 kHz mono PCM16 WAV, sped up and
 # cut to at most 1.4 s so a scripted answer plays through in a few seconds; and the ring tone.
+# hello-ID is adviser ID's own greeting; greet-1 stands in for an adviser without one.
 set -euo pipefail
 cd "$(dirname "$0")"
 while IFS='|' read -r name text; do
@@ -8,7 +9,9 @@ while IFS='|' read -r name text; do
   sox -V1 "/tmp/$name.raw.wav" -r 16000 -c 1 -b 16 "$name.wav" silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse tempo -s 1.4 trim 0 1.3 pad 0 0.1
   rm "/tmp/$name.raw.wav"
 done <<'LIST'
-greet-1|您好，我是王老师
+greet-1|您好
+hello-1|您好，我是王老师
+hello-2|您好，我是李老师
 greet-2|我们聊聊孩子
 greet-3|孩子多大了
 age-1|常见的是发脾气

@@ -42,6 +42,14 @@ describe('/robot/updateRemark', () => {
     expect(consults.data.iData.find((r) => r.robotId === 2)?.robotRemark).toBe(REMARK);
   });
 
+  it.each([
+    ['30 Chinese characters', '字'.repeat(30)],
+    ['30 emoji outside the basic plane', '😀'.repeat(30)],
+  ])('takes a remark of %s', async (_, remark) => {
+    expect((await post('/robot/updateRemark', { robotId: 2, remark })).body.code).toBe(0);
+    expect(RobotInfo.fromJson((await get('/robot/getInfo?robotId=2')).data).remark).toBe(remark);
+  });
+
   it('clears the remark when an empty one is sent', async () => {
     expect((await post('/robot/updateRemark', { robotId: 2, remark: '' })).body.code).toBe(0);
     expect(RobotInfo.fromJson((await get('/robot/getInfo?robotId=2')).data).remark).toBe('');
@@ -52,6 +60,8 @@ describe('/robot/updateRemark', () => {
     ['a robot id that is no number', { robotId: 'a', remark: 'x' }],
     ['no remark', { robotId: 1 }],
     ['an unknown adviser', { robotId: 99, remark: 'x' }],
+    ['a remark of 31 characters', { robotId: 2, remark: '字'.repeat(31) }],
+    ['a remark of 30 letters under a combining mark', { robotId: 2, remark: `${'a'.repeat(30)}\u0301` }],
   ])('refuses %s with a non-zero code and a message, changing nothing', async (_, form) => {
     const reply = await post('/robot/updateRemark', form);
     expect(reply.body.code).not.toBe(0);
@@ -87,6 +97,24 @@ describe('/user/updatePassword', () => {
     expect(reply.body.code).not.toBe(0);
     expect(reply.body.msg).not.toBe('请求成功');
     expect((await login('123456')).body.code).toBe(0);
+  });
+
+  it("ends the user's other sessions, and only those; the changing one lasts until its logout", async () => {
+    const otherDevice = await server.session(1);
+    const otherUser = await server.session(2);
+    await post('/user/updatePassword', { oldPassword: '123456', password: NEW, rePassword: NEW });
+    const status = async (as: string) => (await server.send(`${API}/user/getInfo?token=${as}`)).status;
+    expect([await status(token), await status(otherDevice), await status(otherUser)]).toEqual([
+      200, 401, 200,
+    ]);
+    await get('/logout');
+    expect(await status(token)).toBe(401);
+  });
+
+  it('ends no session when the change is refused', async () => {
+    const otherDevice = await server.session(1);
+    await post('/user/updatePassword', { oldPassword: 'wrong', password: NEW, rePassword: NEW });
+    expect((await server.send(`${API}/user/getInfo?token=${otherDevice}`)).status).toBe(200);
   });
 
   it("changes only the session user's password", async () => {

@@ -120,6 +120,16 @@ describe('/loginWxBind', () => {
       async () => (await wxAuth(DEMO_WECHAT.unboundCode), bind(NEW_PHONE, sms(NEW_PHONE, eventType))),
       5002,
     ]),
+    [
+      'a right code after five wrong guesses',
+      async () => {
+        await wxAuth(DEMO_WECHAT.unboundCode);
+        const code = sms(NEW_PHONE);
+        for (let n = 0; n < 5; n++) expect((await bind(NEW_PHONE, `${code}0`)).code).toBe(5002);
+        return bind(NEW_PHONE, code);
+      },
+      5002,
+    ],
     ['no code', async () => (await wxAuth(DEMO_WECHAT.unboundCode), bind(NEW_PHONE, '')), 2002],
   ];
 

@@ -97,6 +97,32 @@ describe('/robot/getInfo and /user/getInfo', () => {
   });
 });
 
+describe('/chatDBPriorityVoice: the greeting', () => {
+  it.each([
+    [1, '王老师'],
+    [2, '李老师'],
+  ])('of adviser #%i names %s, in its text and its own voice clip', async (robotId, name) => {
+    const [first] = says(await ask({ robotId, query: '你好' }));
+    expect(first.reason).toBe(`您好，我是${name}，很高兴为您服务。`);
+    expect(first.voiceUrls).toMatch(new RegExp(`/voices/hello-${robotId}\\.wav$`));
+    expect((await server.send(new URL(first.voiceUrls!).pathname)).status).toBe(200);
+  });
+
+  it("keeps the adviser's own name when the user has given it a remark", async () => {
+    await post('/robot/updateRemark', { robotId: 2, remark: '乐乐的老师' });
+    const [first] = says(await ask({ robotId: 2, query: '你好' }));
+    expect(first.reason).toContain('李老师');
+  });
+
+  it('greets for an adviser without a clip of its own with one that names nobody', async () => {
+    const robot = { ...server.app.dev.state.robots[0], id: 77, name: '赵老师' };
+    server.app.dev.state.robots.push(robot);
+    const [first] = says(await ask({ robotId: 77, query: '你好' }));
+    expect(first.reason).toContain('赵老师');
+    expect(first.voiceUrls).toMatch(/\/voices\/greet-1\.wav$/);
+  });
+});
+
 describe('/chatDBPriorityVoice: the demo script', () => {
   it('walks greeting → option → type 2 link → end → satisfaction → thanks in one session', async () => {
     const greeting = await ask({ query: '你好老师' });

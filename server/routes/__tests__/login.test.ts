@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { multipartForm, serveDuringTests } from '../../testing';
-import { DEMO_WECHAT } from '../../state';
+import { MAX_SMS_GUESSES } from '../../smsCodes';
+import { DEMO_WECHAT, SMS_CODE_TTL_MS } from '../../state';
 
 const server = serveDuringTests();
 
@@ -114,5 +115,71 @@ describe('/loginWxAuth', () => {
 
   it('refuses an unknown code', async () => {
     expect((await wx('made-up')).code).not.toBe(0);
+  });
+});
+
+describe('SMS codes of login and registration', () => {
+  /** Moves the server's clock on by `ms`. */
+  function later(ms: number): void {
+    const at = server.app.dev.state.now() + ms;
+    server.app.dev.state.now = () => at;
+  }
+
+  const flows: [string, number, (code: string) => Promise<Envelope>][] = [
+    ['login', 2, (code) => login({ phone: '13800138000', password: '', verificationCode: code })],
+    [
+      'registration',
+      1,
+      (code) => register({ phone: '13600136000', password: 'abc12345', verificationCode: code }),
+    ],
+  ];
+  const phoneOf = (eventType: number) => (eventType === 2 ? '13800138000' : '13600136000');
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  describe.each(flows)('for %s', (_flow, eventType, use) => {
+    const send = () => smsCode(phoneOf(eventType), eventType);
+
+    it('work just inside five minutes and not after', async () => {
+      const fresh = send();
+      later(SMS_CODE_TTL_MS - 1);
+      expect((await use(fresh)).code).toBe(0);
+      await server.reset();
+      const stale = send();
+      later(SMS_CODE_TTL_MS + 1);
+      expect(await use(stale)).toEqual({ code: 5002, msg: expect.any(String) });
+    });
+
+    it('work once', async () => {
+      const code = send();
+      expect((await use(code)).code).toBe(0);
+      expect(server.app.dev.state.smsCode(phoneOf(eventType), eventType)).toBeUndefined();
+      expect((await use(code)).code).not.toBe(0);
+    });
+
+    it(`take ${MAX_SMS_GUESSES - 1} wrong guesses, and are dropped at the ${MAX_SMS_GUESSES}th`, async () => {
+      const kept = send();
+      for (let n = 1; n < MAX_SMS_GUESSES; n++) expect((await use(wrong(kept))).code).toBe(5002);
+      expect((await use(kept)).code).toBe(0);
+      await server.reset();
+      const dropped = send();
+      for (let n = 1; n <= MAX_SMS_GUESSES; n++) expect((await use(wrong(dropped))).code).toBe(5002);
+      expect(await use(dropped)).toEqual({ code: 5002, msg: expect.any(String) });
+    });
+
+    it('are replaced by the next code sent, whose guesses count afresh', async () => {
+      const first = send();
+      for (let n = 1; n < MAX_SMS_GUESSES; n++) await use(wrong(first));
+      const second = send();
+      expect((await use(first)).code).toBe(5002);
+      expect((await use(second)).code).toBe(0);
+    });
+  });
+
+  it('are not spent by a registration refused for its password', async () => {
+    const code = smsCode('13600136000', 1);
+    const weak = await register({ phone: '13600136000', password: 'abcdefgh', verificationCode: code });
+    expect(weak.code).toBe(2004);
+    const strong = await register({ phone: '13600136000', password: 'abc12345', verificationCode: code });
+    expect(strong.code).toBe(0);
   });
 });

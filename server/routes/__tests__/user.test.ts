@@ -24,6 +24,33 @@ async function profile(as = token): Promise<Record<string, unknown>> {
   return reply.data as Record<string, unknown>;
 }
 
+describe('/user/getInfo', () => {
+  it.each([
+    [1, '小明妈妈'],
+    [2, '乐乐爸爸'],
+  ])("gives demo user #%i the nickname %s under the record's name keys", async (userId, name) => {
+    const data = await profile(await server.session(userId));
+    expect(data).toMatchObject({ id: userId, name, nickname: name });
+    expect(User.fromJson(data)).toMatchObject({ name, nickname: name });
+  });
+
+  it('gives a new nickname under both keys', async () => {
+    await update({ name: '新名字' });
+    expect(await profile()).toMatchObject({ name: '新名字', nickname: '新名字' });
+  });
+
+  it('gives a registered account a nickname of its own', async () => {
+    const phone = '13600136000';
+    const code = server.app.dev.state.issueSmsCode(phone, 1);
+    const reply = await server.send(`${API}/user/register?token`, {
+      method: 'POST',
+      body: { phone, password: 'abc12345', verificationCode: code },
+    });
+    const { token: fresh } = (reply.json() as { data: { token: string } }).data;
+    expect((await profile(fresh)).name).toBe('用户6000');
+  });
+});
+
 describe('/user/updateInfoBody', () => {
   it('answers 401 with code 1002 without a session', async () => {
     const reply = await update({ sex: 1 }, '');
@@ -48,8 +75,8 @@ describe('/user/updateInfoBody', () => {
     expect((await profile(await server.session(2))).sex).toBeNull();
   });
 
-  it('starts from nothing stored', async () => {
-    expect(await profile()).toMatchObject({ name: null, sex: null, maritalStatus: null });
+  it('starts from the demo nickname and nothing else stored', async () => {
+    expect(await profile()).toMatchObject({ name: '小明妈妈', sex: null, maritalStatus: null });
   });
 
   it.each([
@@ -70,7 +97,7 @@ describe('/user/updateInfoBody', () => {
     expect(reply.body.code).not.toBe(0);
     expect(reply.body.msg).toEqual(expect.any(String));
     expect(await profile()).toMatchObject({
-      name: null,
+      name: '小明妈妈',
       sex: null,
       maritalStatus: null,
       phone: '13800138000',
