@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { projectRoot } from '../scripts/exportWeb';
-import { apiBase, navigate, stack, suiteFixture, until, type DevServer } from './harness';
+import { holdAvatarPicture, navigate, stack, suiteFixture, until, type DevServer } from './harness';
 
 const fx = suiteFixture();
 
@@ -127,28 +127,8 @@ describe('avatar', () => {
     test(`ios: on ${pagePath} the avatar shows the default head while its picture loads, then fades it in`, async (t) => {
       const server = await fx.server('ios');
       const picture = `${server.origin}/held-avatar.jpg`;
-      const jpeg = readFileSync(path.join(projectRoot, 'assets', 'head.jpg'));
-      let release: () => void = () => undefined;
-      let pictureAsked: () => void = () => undefined;
-      const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
-      const { page } = await fx.open(t, 'ios', {
-        server,
-        prefs: await signedIn(server),
-        beforeLoad: async (opened) => {
-          await opened.route(`**${apiBase}/user/getInfo**`, async (route) => {
-            const reply = await route.fetch();
-            const body = (await reply.json()) as { data: Record<string, unknown> };
-            await route.fulfill({
-              response: reply,
-              json: { ...body, data: { ...body.data, headPortraitUrl: picture } },
-            });
-          });
-          await opened.route(picture, (route) => {
-            release = () => void route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg });
-            pictureAsked();
-          });
-        },
-      });
+      const { beforeLoad, asked, release } = holdAvatarPicture(picture);
+      const { page } = await fx.open(t, 'ios', { server, prefs: await signedIn(server), beforeLoad });
       await navigate(page, pagePath);
       await page.getByTestId(testID).waitFor();
       await asked;

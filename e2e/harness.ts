@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 
@@ -292,4 +292,37 @@ export const DEMO_ADVISER = DEMO_ROBOTS.find((robot) => robot.id === 1)!;
 /** What that adviser's script answers. */
 export function demoAnswer(ask: Ask): readonly DemoSay[] {
   return scriptedAnswer(ask, DEMO_ADVISER);
+}
+
+/**
+ * Before the app loads: "/user/getInfo" answers `picture` as the avatar, and the picture is held until
+ * `release()`; `asked` settles once the app has asked for it.
+ */
+export function holdAvatarPicture(picture: string): {
+  beforeLoad: (page: Page) => Promise<void>;
+  asked: Promise<void>;
+  release: () => void;
+} {
+  const jpeg = readFileSync(path.join(projectRoot, 'assets', 'head.jpg'));
+  let serve: () => void = () => undefined;
+  let pictureAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
+  return {
+    asked,
+    release: () => serve(),
+    beforeLoad: async (page) => {
+      await page.route(`**${apiBase}/user/getInfo**`, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: Record<string, unknown> };
+        await route.fulfill({
+          response: reply,
+          json: { ...body, data: { ...body.data, headPortraitUrl: picture } },
+        });
+      });
+      await page.route(picture, (route) => {
+        serve = () => void route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg });
+        pictureAsked();
+      });
+    },
+  };
 }

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { projectRoot } from '../scripts/exportWeb';
 import type { FaultSpec } from '../server/dev';
-import { apiBase, suiteFixture, type DevServer } from './harness';
+import { holdAvatarPicture, suiteFixture, type DevServer } from './harness';
 
 const fx = suiteFixture();
 
@@ -35,7 +32,7 @@ describe('mine tab', () => {
       if (fault) await server.fault({ path: '/user/getInfo', times: 5, ...fault });
       const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server) });
       if (!fault) {
-        // The tab's own file must be in before the connection goes: offline it could not be fetched.
+        // The tab's own file must be in before the connection goes, whether or not idle fetching has reached it.
         await app.page.getByTestId('home-tab-3').click();
         await app.page.getByTestId('person-center').waitFor();
         await app.page.getByTestId('home-tab-1').click();
@@ -51,28 +48,8 @@ describe('mine tab', () => {
   test('ios: the avatar shows no placeholder while its picture loads, then the picture', async (t) => {
     const server = await fx.server('ios');
     const picture = `${server.origin}/held-avatar.jpg`;
-    const jpeg = readFileSync(path.join(projectRoot, 'assets', 'head.jpg'));
-    let release: () => void = () => undefined;
-    let pictureAsked: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
-    const app = await fx.open(t, 'ios', {
-      server,
-      prefs: await signedIn(server),
-      beforeLoad: async (page) => {
-        await page.route(`**${apiBase}/user/getInfo**`, async (route) => {
-          const reply = await route.fetch();
-          const body = (await reply.json()) as { data: Record<string, unknown> };
-          await route.fulfill({
-            response: reply,
-            json: { ...body, data: { ...body.data, headPortraitUrl: picture } },
-          });
-        });
-        await page.route(picture, (route) => {
-          release = () => void route.fulfill({ status: 200, contentType: 'image/jpeg', body: jpeg });
-          pictureAsked();
-        });
-      },
-    });
+    const { beforeLoad, asked, release } = holdAvatarPicture(picture);
+    const app = await fx.open(t, 'ios', { server, prefs: await signedIn(server), beforeLoad });
     await app.page.getByTestId('home-tab-3').click();
     await app.page.getByTestId('person-avatar-picture').waitFor();
     await asked;
