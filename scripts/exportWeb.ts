@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import path from 'node:path';
 
 import { platformOfFlavor } from '../src/platform/appPlatformPort';
+import { compressExport } from './compressExport';
 import { preloadFirstPage } from './preloadFirstPage';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -59,8 +60,8 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Runs `expo export --platform web` and announces the first page's files in its HTML; resolves
- * when the export is complete, rejects with its output.
+ * Runs `expo export --platform web`, announces the first page's files in its HTML and writes the
+ * compressed copies the server sends; resolves when the export is complete, rejects with its output.
  */
 export async function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
@@ -76,6 +77,7 @@ export async function exportWeb(spec: WebExport): Promise<void> {
       platformOfFlavor(env.EXPO_PUBLIC_PLATFORM_FLAVOR),
       projectRoot,
     );
+    await compressExport(outDir);
   } finally {
     rmSync(listDir, { recursive: true, force: true });
   }

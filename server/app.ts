@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -9,9 +8,7 @@ import { registerForms } from './multipart';
 import { registerRingTone } from './routes/speak';
 import { registerSite } from './site';
 import { DemoState } from './state';
-
-/** The folders of a web export's own files. */
-const EXPORT_FOLDERS = ['/_expo/', '/assets/'];
+import { EXPORT_FOLDERS, registerWebExport } from './webExport';
 
 export interface ServerOptions {
   /** A web export to serve at "/"; unknown pages fall back to its index.html. */
@@ -122,7 +119,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await registerSite(app);
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  if (webRoot) await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  if (webRoot) await registerWebExport(app, webRoot);
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
