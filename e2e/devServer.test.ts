@@ -3,8 +3,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, test } from 'node:test';
 
+import type { Response } from 'playwright-core';
+
 import { MAX_AVATAR_BYTES } from '../server/routes/avatar';
-import { apiBase, suiteFixture } from './harness';
+import { LONG_LIVED, REVALIDATED } from '../server/webExport';
+import { apiBase, suiteFixture, waitForApp } from './harness';
 
 const REBOUND = 'rebound.test';
 // A name that resolves to loopback, as a rebinding attacker's would; everything else as usual.
@@ -102,5 +105,59 @@ describe('development server', () => {
     assert.deepEqual(reply, [200, { code: 5002, msg: '头像文件不能超过5MB' }]);
     const [logged] = (await app.server.log()).filter((r) => r.path === '/user/changeHeadPortrait');
     assert.equal(logged.body, null, 'the cut form was kept');
+  });
+  test('ios: the app arrives compressed, and a reload takes its hashed files from the cache', async (t) => {
+    const responses: Response[] = [];
+    const app = await fx.open(t, 'ios', {
+      beforeLoad: async (page) => void page.on('response', (response) => responses.push(response)),
+    });
+    const seen = responses.splice(0);
+    const scripts = seen.filter((r) => new URL(r.url()).pathname.startsWith('/_expo/static/js/'));
+    const html = seen.find((r) => r.request().resourceType() === 'document');
+    assert.ok(html && scripts.length >= 3, 'the page and its scripts were fetched');
+    for (const [response, cacheControl] of [
+      [html, REVALIDATED],
+      ...scripts.map((s) => [s, LONG_LIVED] as const),
+    ] as const) {
+      const headers = await response.allHeaders();
+      assert.deepEqual(
+        [
+          response.url(),
+          response.status(),
+          headers['content-encoding'],
+          headers.vary,
+          headers['cache-control'],
+        ],
+        [response.url(), 200, 'br', 'Accept-Encoding', cacheControl],
+      );
+      await response.finished();
+    }
+    const htmlTag = (await html.allHeaders()).etag;
+    assert.ok(htmlTag);
+
+    await app.page.reload();
+    await waitForApp(app.page);
+    const fetched = new Set(scripts.map((s) => s.url()));
+    const again = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .concat(performance.getEntriesByType('navigation'))
+        .map((e) => {
+          const { name, transferSize, encodedBodySize } = e as PerformanceResourceTiming;
+          return { name, transferSize, encodedBodySize };
+        }),
+    );
+    // At least the scripts the HTML names; pages fetched in idle time may not be asked for yet.
+    const fromCache = again.filter(({ name }) => fetched.has(name));
+    assert.ok(fromCache.length >= 3, JSON.stringify(fromCache));
+    for (const { name, transferSize } of fromCache) assert.deepEqual([name, transferSize], [name, 0]);
+    // The page itself is asked for again with its validator, and only its headers come back (a 304).
+    const reloaded = responses.find((r) => r.request().resourceType() === 'document');
+    assert.equal((await reloaded?.request().allHeaders())?.['if-none-match'], htmlTag);
+    const page = again.find(({ name }) => name === html.url());
+    assert.ok(
+      page && page.transferSize > 0 && page.transferSize < page.encodedBodySize,
+      JSON.stringify(page),
+    );
   });
 });
