@@ -1,34 +1,17 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { Application, type NavigateOptions } from '../common/application';
 import { apiUrl, appEnv } from '../common/config';
 import { isJsonObject } from '../model/json';
+import type { PlatformFetch } from '../platform/httpFetchPort';
 import { pushService } from '../platform/push';
 import { eventBus as appEventBus, type EventBus } from './eventBus';
 import { afterNextPaint } from './afterPaint';
+import { HttpClient, HttpError, type HttpReply, type HttpRequest, type QueryParams } from './httpClient';
 import { print as appPrint, redact } from './log';
 import type { Preferences } from './preferences';
 import { SpUtil } from './spUtil';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The one repeat after a token refresh: it is never refreshed again. */
-    isRepeat?: boolean;
-    /** The token the request went out with, to tell a stale token from the stored one. */
-    sentToken?: string;
-  }
-}
+export type { QueryParams, QueryValue } from './httpClient';
 
-export type QueryValue = string | number | boolean | null | undefined;
-export type QueryParams = Readonly<Record<string, QueryValue>>;
 /** A map is sent as JSON, form data as multipart. */
 export type PostBody = Readonly<Record<string, unknown>> | FormData;
 
@@ -43,6 +26,7 @@ export interface ClientContext {
   push?: { deleteAlias(): Promise<unknown> };
   /** Connect and receive time-out in ms. */
   timeout?: number;
+  fetch?: PlatformFetch;
 }
 
 /** The one failure callers ever see: it carries nothing of the request or the client's error. */
@@ -58,7 +42,6 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 const RESET_TOKEN_PATH = '/resetToken';
 const CODE_TOKEN_EXPIRED = 1001;
 const CODE_SESSION_INVALID = 1002;
-const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 /** The HTTP API client: one per request (and its one repeat after a token refresh). */
 export class DioUtils {
@@ -69,28 +52,25 @@ export class DioUtils {
     return DioUtils.resolvedBaseUrl;
   }
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   private isRefresh = false;
 
   constructor(private readonly context: ClientContext = {}) {
-    this.client = create({
-      baseURL: context.baseUrl ?? DioUtils.baseUrl,
-      timeout: context.timeout ?? DEFAULT_TIMEOUT,
-      headers: { 'Content-Type': JSON_CONTENT_TYPE },
-      responseType: 'text',
-      transformRequest: [encodeBody],
-      transformResponse: [decodeReply],
-      paramsSerializer: { serialize: buildQuery },
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.client.interceptors.request.use(this.onRequest);
-    this.client.interceptors.response.use((response) => response, this.onError);
+    this.client = new HttpClient(
+      {
+        baseUrl: context.baseUrl ?? DioUtils.baseUrl,
+        timeout: context.timeout ?? DEFAULT_TIMEOUT,
+        contentType: JSON_CONTENT_TYPE,
+        fetch: context.fetch,
+      },
+      { onRequest: this.onRequest, onReply: (reply) => reply, onError: this.onError },
+    );
   }
 
   async get(url: string, params?: QueryParams): Promise<unknown> {
     this.print(`DIO:GET:${redact(url)}:${params ? redact(params, { path: url, outgoing: true }) : 'null'}`);
     try {
-      const response = await this.client.request({ method: 'GET', url, params: params ?? {} });
+      const response = await this.client.request({ method: 'GET', url, params });
       return response.data;
     } catch (error) {
       this.print(`=========${describeFailure(error, 'GET', url)}==`);
@@ -104,7 +84,7 @@ export class DioUtils {
     );
     let reply: unknown;
     try {
-      reply = (await this.client.request({ method: 'POST', url, data, params: {} })).data;
+      reply = (await this.client.request({ method: 'POST', url, data })).data;
     } catch (error) {
       this.print(`=========${describeFailure(error, 'POST', url)}==`);
       this.print(`DIO:RESPONSE:POST:${redact(url)}:null`);
@@ -164,23 +144,17 @@ export class DioUtils {
     void Promise.resolve(navigate?.(path, options)).catch(() => undefined);
   }
 
-  private readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const own: unknown = config.params;
+  private readonly onRequest = (request: HttpRequest): HttpRequest => {
     const token = this.prefs.getString('token');
-    const params = { ...(isJsonObject(own) ? own : {}), token };
-    config.params = params;
-    config.sentToken = token;
-    // With the JSON content type axios would serialise a form as JSON; left unset, the platform
-    // writes the multipart type with its boundary.
-    if (isFormData(config.data)) config.headers.delete('Content-Type');
-    this.print(`dio:interceptors.add:${redact(params, { path: config.url, outgoing: true })}`);
-    return config;
+    const params = { ...request.params, token };
+    this.print(`dio:interceptors.add:${redact(params, { path: request.url, outgoing: true })}`);
+    return { ...request, params, sentToken: token };
   };
 
-  private readonly onError = async (error: unknown): Promise<AxiosResponse> => {
-    const config = isAxiosError(error) ? error.config : undefined;
+  private readonly onError = async (error: unknown): Promise<HttpReply> => {
+    const config = error instanceof HttpError ? error.request : undefined;
     this.print(`===========dioerror===${describeFailure(error, config?.method, config?.url)}`);
-    const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+    const body: unknown = error instanceof HttpError ? error.reply?.data : undefined;
     const code = isJsonObject(body) ? body.code : undefined;
     if (!config || (code !== CODE_SESSION_INVALID && code !== CODE_TOKEN_EXPIRED)) throw error;
 
@@ -205,7 +179,7 @@ export class DioUtils {
   };
 
   /** The request handler runs again and sends whatever token the store now holds. */
-  private repeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  private repeat(config: HttpRequest): Promise<HttpReply> {
     return this.client.request({ ...config, isRepeat: true });
   }
 
@@ -222,47 +196,6 @@ export class DioUtils {
 
 const refreshes = new WeakMap<Preferences, Promise<string | undefined>>();
 
-function isFormData(value: unknown): value is FormData {
-  return typeof FormData !== 'undefined' && value instanceof FormData;
-}
-
-/**
- * A map as JSON, form data as it is. No body is sent as the empty text: axios's browser and React
- * Native adapter drops the content type of a request without data, and every request carries it.
- */
-function encodeBody(data: unknown): unknown {
-  if (data === undefined || data === null) return '';
-  if (isFormData(data) || typeof data === 'string') return data;
-  return JSON.stringify(data);
-}
-
-/** Caller's parameters in order; an absent value is written as the bare name. */
-function buildQuery(params: Record<string, unknown>): string {
-  return Object.entries(params)
-    .map(([name, value]) =>
-      value === undefined || value === null ? name : `${name}=${encodeURIComponent(String(value))}`,
-    )
-    .join('&');
-}
-
-function decodeReply(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosResponseHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || !JSON_TYPE.test(String(headers.get('content-type') ?? '').trim())) {
-    return data;
-  }
-  try {
-    return JSON.parse(data);
-  } catch {
-    // An error status keeps its text and counts as a plain failure; a success must not pass as text.
-    if (status !== undefined && (status < 200 || status > 299)) return data;
-    throw new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, this);
-  }
-}
-
 /** Built from what we asked and how it failed, never from the address or the client's message. */
 function describeFailure(error: unknown, method: string | undefined, path: string | undefined): string {
   return `${(method ?? 'request').toUpperCase()} ${redact(path ?? '')}: ${failureKind(error)}`;
@@ -270,16 +203,14 @@ function describeFailure(error: unknown, method: string | undefined, path: strin
 
 function failureKind(error: unknown): string {
   if (error instanceof NoReplyError) return 'token refresh failed';
-  if (!isAxiosError(error)) return 'failure';
-  if (error.response) return `HTTP ${error.response.status}`;
-  switch (error.code) {
-    case AxiosError.ETIMEDOUT:
+  if (!(error instanceof HttpError)) return 'failure';
+  switch (error.kind) {
+    case 'status':
+      return `HTTP ${error.reply?.status ?? ''}`;
+    case 'time-out':
       return 'time-out';
-    case AxiosError.ERR_BAD_RESPONSE:
+    case 'unreadable':
       return 'unreadable reply';
-    case AxiosError.ERR_CANCELED:
-    case AxiosError.ECONNABORTED:
-      return 'aborted';
     default:
       return 'connection failed';
   }

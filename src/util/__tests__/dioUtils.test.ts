@@ -2,6 +2,7 @@
 import { JSDOM } from 'jsdom';
 
 import type { FaultSpec } from '../../../server/dev';
+import type { PlatformFetch } from '../../platform/httpFetchPort';
 import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
@@ -79,8 +80,23 @@ async function paths(): Promise<string[]> {
 }
 
 describe('wire form', () => {
-  it("runs on axios's Node build, so requests really reach the loopback server", () => {
-    expect(require.resolve('axios')).toMatch(/dist[\\/]node[\\/]axios\.cjs$/);
+  it("sends through the platform's fetch of the moment, so requests really reach the loopback server", async () => {
+    const platformFetch = globalThis.fetch;
+    const sent: string[] = [];
+    globalThis.fetch = (input, init) => {
+      sent.push(`${init?.method} ${String(input)}`);
+      return platformFetch(input, init);
+    };
+    try {
+      await harness({ token: 'tk' })
+        .client()
+        .get('/version')
+        .catch(() => undefined);
+    } finally {
+      globalThis.fetch = platformFetch;
+    }
+    expect(sent).toEqual([`GET ${server.apiUrl}/version?token=tk`]);
+    expect(await paths()).toEqual(['/version']);
   });
 
   it('sends a bare token when none is stored, and hands on the decoded body', async () => {
@@ -157,15 +173,32 @@ describe('wire form', () => {
     ['a GET', (c) => c.get('/ct')],
     ['a GET with parameters', (c) => c.get('/ct', { a: 1 })],
     ['a POST without a body', (c) => c.post('/ct')],
-  ])('%s carries the JSON content type, also through XMLHttpRequest', async (_label, send) => {
+  ])("%s carries the JSON content type, also through React Native's fetch", async (_label, send) => {
     const h = harness({ token: 'tk' });
     await send(h.client()).catch(() => undefined);
-    await inBrowser(async (Client) => send(new Client(h.context)).catch(() => undefined));
+    await inBrowser(async (fetch) => send(new DioUtils({ ...h.context, fetch })).catch(() => undefined));
     const log = await server.log();
     expect(log.map((e) => [e.contentType, e.body])).toEqual([
       ['application/json; charset=utf-8', null],
       ['application/json; charset=utf-8', null],
     ]);
+  });
+
+  it("through React Native's fetch sends a bare token, decodes the reply, and times out", async () => {
+    await server.fault({ path: '/version', status: 200, body: { code: 0, data: 'v3.2.1' } });
+    await server.fault({ path: '/slow', delay: 10_000 });
+    const h = harness({}, { timeout: 150 });
+    let replies: unknown[] = [];
+    await inBrowser(async (fetch) => {
+      const client = new DioUtils({ ...h.context, fetch });
+      replies = await Promise.all([client.get('/version'), client.get('/slow').catch((e: unknown) => e)]);
+    });
+    expect(replies).toEqual([{ code: 0, data: 'v3.2.1' }, expect.any(NoReplyError)]);
+    expect((await server.log()).map((e) => `${e.path}?${e.query}`).sort()).toEqual([
+      '/slow?token',
+      '/version?token',
+    ]);
+    expect(h.lines).toContain('===========dioerror===GET /slow: time-out');
   });
 
   it.each<[string, string, string, unknown]>([
@@ -751,23 +784,17 @@ describe('diagnostic lines', () => {
   });
 });
 
-/**
- * Runs a client on axios's browser adapter: XMLHttpRequest (jsdom's, on the server's own origin)
- * is present when a fresh copy of the client and axios is loaded.
- */
-async function inBrowser(run: (Client: typeof DioUtils) => Promise<unknown>): Promise<void> {
+/** Runs a client on React Native's fetch over an XMLHttpRequest: jsdom's, on the server's own origin. */
+async function inBrowser(run: (fetch: PlatformFetch) => Promise<unknown>): Promise<void> {
   const dom = new JSDOM('', { url: server.origin });
   const global = globalThis as { XMLHttpRequest?: unknown };
   const before = global.XMLHttpRequest;
   global.XMLHttpRequest = dom.window.XMLHttpRequest;
   try {
-    let Client: typeof DioUtils | undefined;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- axios picks its adapter on load
-      Client = (require('../dioUtils') as typeof import('../dioUtils')).DioUtils;
-    });
-    if (!Client) throw new Error('client not loaded');
-    await run(Client);
+    await run(
+      jest.requireActual<typeof import('../../platform/httpFetch.native')>('../../platform/httpFetch.native')
+        .platformFetch,
+    );
   } finally {
     global.XMLHttpRequest = before;
     dom.window.close();
