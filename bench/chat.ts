@@ -19,6 +19,7 @@ import {
   type DevServer,
 } from '../e2e/harness';
 import { exportWeb, projectRoot } from '../scripts/exportWeb';
+import { addPastQuestions } from '../server/seed';
 
 // Its own export, so a benchmark never rebuilds the one a browser test run is using.
 const WEB_ROOT = path.join(projectRoot, 'dist-bench-ios');
@@ -369,7 +370,7 @@ const asksOf = (server: DevServer, path: string, method: string) => async () =>
 
 async function longHistory(browser: Browser, server: DevServer): Promise<void> {
   await server.reset();
-  server.app.dev.state.seedChatHistory(1, 1, HISTORY_RECORDS);
+  addPastQuestions(server.app.dev.state.chats, 1, 1, HISTORY_RECORDS);
   const rows = HISTORY_RECORDS * 2;
   const pages = Math.ceil(HISTORY_RECORDS / 10);
   const opened = await openChat(browser, server, '/chat/1/0//');
@@ -388,10 +389,10 @@ async function longHistory(browser: Browser, server: DevServer): Promise<void> {
 /** The contact list with LIST_ROWS advisers, all in its one reply. */
 async function longContacts(browser: Browser, server: DevServer): Promise<void> {
   await server.reset();
-  const { state } = server.app.dev;
-  const model = state.robots[0];
-  const firstId = Math.max(...state.robots.map((r) => r.id), ...state.listeners.map((l) => l.id)) + 1;
-  state.robots = Array.from({ length: LIST_ROWS }, (_, i) => ({
+  const { advisers } = server.app.dev.state;
+  const model = advisers.robots[0];
+  const firstId = Math.max(...advisers.robots.map((r) => r.id), ...advisers.listeners.map((l) => l.id)) + 1;
+  advisers.robots = Array.from({ length: LIST_ROWS }, (_, i) => ({
     ...model,
     id: firstId + i,
     name: `顾问${i + 1}`,

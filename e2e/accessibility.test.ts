@@ -6,8 +6,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { projectRoot } from '../scripts/exportWeb';
-import { SEEDED_REVIEWS } from '../server/reviews';
-import { SEEDED_HISTORY } from '../server/state';
+import { SEEDED_HISTORY, SEEDED_REVIEWS } from '../server/seed';
 import { pageNames, type PageName } from '../src/common/pageTypes';
 import {
   axeFindings,

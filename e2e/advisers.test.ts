@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEEDED_HISTORY } from '../server/state';
+import { SEEDED_HISTORY } from '../server/seed';
 import { type DevServer, navigate, stack, type StackEntry, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
@@ -28,7 +28,7 @@ describe('the contact list', () => {
   test('ios: the consultations tab opens the advisers as cards, and "去咨询" opens the chat alone', async (t) => {
     const server = await fx.server('ios');
     const app = await openContacts(t, server);
-    const advisers = server.app.dev.state.robots;
+    const advisers = server.app.dev.state.advisers.robots;
     for (const [i, adviser] of advisers.entries()) {
       const name = app.page.getByTestId(`contact-card-${i}-name`);
       await name.waitFor();
@@ -107,7 +107,7 @@ describe('the listener list', () => {
     const app = await fx.open(t, 'android', { server, prefs: { token, isLogin: true } });
     // The splash page leads there after its wait; the tab under test is the same.
     await navigate(app.page, '/home/0', true);
-    const listeners = server.app.dev.state.listeners;
+    const listeners = server.app.dev.state.advisers.listeners;
     const [current, , chosen] = listeners;
     await app.page.getByTestId('home-tab-2').click();
     await app.page.getByTestId('speak-listener-name').getByText(current.name).waitFor();
@@ -134,6 +134,6 @@ describe('the listener list', () => {
       fields.map((f) => [f.name, f.value]),
       [['robotId', String(chosen.id)]],
     );
-    assert.equal(server.app.dev.state.currentListener(1)?.id, chosen.id);
+    assert.equal(server.app.dev.state.listening.current(1)?.id, chosen.id);
   });
 });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_WECHAT } from '../server/state';
+import { DEMO_WECHAT } from '../server/seed';
 import { journal, lastSmsCode, prefs, stack, suiteFixture, type DevServer, type OpenApp } from './harness';
 
 const fx = suiteFixture();
@@ -57,7 +57,7 @@ describe('phone binding', () => {
     await app.page.waitForFunction(() => globalThis.__app?.stack()[0]?.name === 'HomePage');
     assert.deepEqual(await stack(app.page), [{ name: 'HomePage', path: '/home/0' }]);
     const stored = await prefs(app.page);
-    const userId = app.server.app.dev.state.userOfPhone(PHONE)?.id;
+    const userId = app.server.app.dev.state.users.byPhone(PHONE)?.id;
     assert.equal(typeof stored.token, 'string');
     assert.equal(stored.isLogin, true);
     assert.equal(stored.userId, userId);

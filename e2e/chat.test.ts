@@ -5,7 +5,8 @@ import type { Page, Request } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
 import type { Ask } from '../server/routes/chat';
-import { SEEDED_HISTORY, type DemoSay } from '../server/state';
+import { SEEDED_HISTORY } from '../server/seed';
+import type { DemoSay } from '../server/store/chats';
 import {
   apiBase,
   demoAnswer,
@@ -185,7 +186,7 @@ describe('chat: asking and hearing', () => {
     const asking = greeting.findIndex((say) => say.options !== undefined);
     const optionRow = 1 + asking;
     await expectSays(app.page, 1, greeting);
-    const sessionId = app.server.app.dev.state.chatHistory(1, 1)[0].sessionId;
+    const sessionId = app.server.app.dev.state.chats.history(1, 1)[0].sessionId;
 
     const option = greeting[asking].options![0];
     await app.page.getByTestId(`chat-option-${optionRow}-0`).click();

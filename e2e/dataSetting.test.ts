@@ -10,7 +10,7 @@ const fx = suiteFixture();
 const NICKNAME = '小明/妈妈 100%';
 
 /** User #1's nickname in the demo data. */
-const demoName = (server: DevServer) => server.app.dev.state.user(1)!.name;
+const demoName = (server: DevServer) => server.app.dev.state.users.byId(1)!.name;
 
 async function signedIn(server: DevServer) {
   return { token: await server.session(1), isLogin: true, userId: 1 };

@@ -72,7 +72,7 @@ describe('development server', () => {
     );
     assert.deepEqual(outcome, ['refused', 'opaque']);
     assert.deepEqual(await app.server.log(), []);
-    assert.equal(app.server.app.dev.state.smsCode(PHONE, 1), undefined);
+    assert.equal(app.server.app.dev.state.smsCodes.current(PHONE, 1), undefined);
   });
 
   test('ios: the app under another name that resolves to loopback gets 421 and no page', async (t) => {

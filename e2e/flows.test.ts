@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
-import { SEEDED_REVIEWS } from '../server/reviews';
+import { SEEDED_REVIEWS } from '../server/seed';
 import { type DevServer, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
@@ -73,7 +73,7 @@ describe('across pages', () => {
   test('ios: contacts → detail → every review page → a refused, then a sent rating seen first in the list → back', async (t) => {
     const { page, server } = await openHome(t);
     const robotId = SEEDED_REVIEWS.pagedRobotId;
-    const advisers = server.app.dev.state.robots;
+    const advisers = server.app.dev.state.advisers.robots;
     const card = advisers.findIndex((r) => r.id === robotId);
     assert.ok(card >= 0, 'the paged adviser is no contact');
     const adviser = advisers[card];
@@ -128,7 +128,7 @@ describe('across pages', () => {
     await page.getByTestId('review-0-comment').getByText(comment, { exact: true }).waitFor();
     assert.equal(
       await page.getByTestId('review-0-name').innerText(),
-      server.app.dev.state.users.find((u) => u.id === USER_ID)?.name,
+      server.app.dev.state.users.list.find((u) => u.id === USER_ID)?.name,
     );
     assert.equal(await page.getByTestId('review-1-comment').innerText(), oldFirst);
 
@@ -141,8 +141,8 @@ describe('across pages', () => {
 
   test('ios: a listener’s "开始倾诉" on its detail page returns through the list to the tab, sending no choice', async (t) => {
     const { page, server } = await openHome(t);
-    const listeners = server.app.dev.state.listeners;
-    const current = server.app.dev.state.currentListener(USER_ID);
+    const listeners = server.app.dev.state.advisers.listeners;
+    const current = server.app.dev.state.listening.current(USER_ID);
     assert.ok(current);
     const index = listeners.findIndex((l) => l.id !== current.id);
     const chosen = listeners[index];
@@ -169,6 +169,6 @@ describe('across pages', () => {
     );
     // The choice came back through the list, which tells the server only of a choice made on it.
     assert.deepEqual(requests(log, 'POST', '/pour/user/set'), []);
-    assert.equal(server.app.dev.state.currentListener(USER_ID)?.id, current.id);
+    assert.equal(server.app.dev.state.listening.current(USER_ID)?.id, current.id);
   });
 });

@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import type { Ask } from '../server/routes/chat';
-import type { DemoSay } from '../server/state';
+import type { DemoSay } from '../server/store/chats';
 import {
   demoAnswer,
   flavours,

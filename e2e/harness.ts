@@ -6,7 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 
 import { projectRoot } from '../scripts/exportWeb';
 import { scriptedAnswer, type Ask } from '../server/routes/chat';
-import { DEMO_ROBOTS, type DemoSay } from '../server/state';
+import { DEMO_ROBOTS } from '../server/seed';
+import type { DemoSay } from '../server/store/chats';
 import { startTestServer, type TestServer } from '../server/testing';
 import type { StackItem } from '../src/common/testHooks';
 import type { JournalEntry } from '../src/platform/journal';
@@ -283,7 +284,7 @@ export async function until<T>(what: string, probe: () => Promise<T | undefined 
 
 /** The SMS code the server last sent to a phone for an event type (2 login, 1 registration), while usable. */
 export function lastSmsCode(server: DevServer, phone: string, eventType: number): string | undefined {
-  return server.app.dev.state.smsCode(phone, eventType);
+  return server.app.dev.state.smsCodes.current(phone, eventType);
 }
 
 /** The demo adviser whose chat the tests open at "/chat/1/0//". */

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FaultSpec } from '../server/dev';
-import { DEMO_WECHAT } from '../server/state';
+import { DEMO_WECHAT } from '../server/seed';
 import { journal, prefs, stack, suiteFixture } from './harness';
 
 const fx = suiteFixture();

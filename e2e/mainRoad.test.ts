@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEEDED_HISTORY } from '../server/state';
+import { SEEDED_HISTORY } from '../server/seed';
 import { apiBase, type DevServer, journal, lastSmsCode, prefs, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
@@ -82,7 +82,7 @@ describe('main road', () => {
   test('ios: the consultations tab lists the consulted adviser, opens its chat and reloads on return', async (t) => {
     const server = await fx.server('ios');
     const token = await server.session(SEEDED_HISTORY.userId);
-    const adviser = server.app.dev.state.robots.find((r) => r.id === SEEDED_HISTORY.robotId);
+    const adviser = server.app.dev.state.advisers.robots.find((r) => r.id === SEEDED_HISTORY.robotId);
     assert.ok(adviser);
     const app = await fx.open(t, 'ios', { server, prefs: { token, isLogin: true } });
 

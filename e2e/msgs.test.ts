@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
 import type { LoggedRequest } from '../server/dev';
-import { DEMO_MESSAGES, SEEDED_HISTORY } from '../server/state';
+import { DEMO_MESSAGES, SEEDED_HISTORY } from '../server/seed';
 import { apiBase, navigate, stack, suiteFixture, until, type DevServer, type OpenApp } from './harness';
 
 const fx = suiteFixture();

@@ -4,7 +4,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
-import { SEEDED_REVIEWS } from '../server/reviews';
+import { SEEDED_REVIEWS } from '../server/seed';
 import { apiBase, navigate, stack, suiteFixture, type DevServer } from './harness';
 
 const fx = suiteFixture();
@@ -190,7 +190,7 @@ describe('rating form', () => {
     assert.equal(await page.getByTestId('evaluate-anonymous').getAttribute('aria-checked'), 'false');
     assert.equal(
       await page.getByTestId('evaluate-name').innerText(),
-      server.app.dev.state.robot(ROBOT_ID)?.name,
+      server.app.dev.state.advisers.robot(ROBOT_ID)?.name,
     );
 
     await server.fault({

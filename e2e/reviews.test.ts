@@ -3,7 +3,7 @@ import { describe, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { SEEDED_REVIEWS } from '../server/reviews';
+import { SEEDED_REVIEWS } from '../server/seed';
 import { type DevServer, navigate, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();

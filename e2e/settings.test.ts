@@ -83,7 +83,7 @@ describe('settings page', () => {
     }
 
     // The nickname is shown, and tapping it opens its editor with it.
-    const nickname = server.app.dev.state.user(1)!.name;
+    const nickname = server.app.dev.state.users.byId(1)!.name;
     await app.page.getByTestId('setting-name').getByText(nickname, { exact: true }).click();
     await app.page.waitForFunction(
       (path) => globalThis.__app?.stack().at(-1)?.path === path,

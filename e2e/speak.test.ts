@@ -11,7 +11,7 @@ import {
   SATISFACTION_OPTIONS,
   SATISFACTION_QUESTION,
 } from '../server/routes/speak';
-import type { UploadFacts } from '../server/state';
+import type { UploadFacts } from '../server/store/uploads';
 import { flavours, suiteFixture, type DevServer, type Flavour, type OpenApp } from './harness';
 import { checkAccessibility, screenAtRest } from './axe';
 
@@ -233,7 +233,7 @@ describe('the confiding tab', () => {
           recordId,
         });
       }
-      const record = server.app.dev.state.listenRecord(1, Number(recordId));
+      const record = server.app.dev.state.listening.record(1, Number(recordId));
       assert.deepEqual(record?.says, ['begin', 'pause', 'middle', 'txt']);
       assert.equal(record?.satisfaction, SATISFACTION_OPTIONS[1].optionId);
       assert.deepEqual(app.errors, []);

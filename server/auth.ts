@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { fail } from './envelope';
-import type { DemoState, DemoUser } from './state';
+import type { DemoState } from './state';
+import type { DemoUser } from './store/users';
 
 export const SESSION_INVALID = fail(1002, '登录失效，请重新登录');
 
@@ -9,6 +10,12 @@ export const SESSION_INVALID = fail(1002, '登录失效，请重新登录');
 export function sessionToken(request: FastifyRequest): string | undefined {
   const { token } = request.query as Record<string, unknown>;
   return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** The user a session token stands for. */
+export function userOfToken(state: DemoState, token: string | undefined): DemoUser | undefined {
+  const id = state.sessions.userIdOf(token);
+  return id === undefined ? undefined : state.users.byId(id);
 }
 
 /**
@@ -20,7 +27,7 @@ export function requireUser(
   request: FastifyRequest,
   reply: FastifyReply,
 ): DemoUser | undefined {
-  const user = state.userOfToken(sessionToken(request));
+  const user = userOfToken(state, sessionToken(request));
   if (!user) void reply.code(401).send(SESSION_INVALID);
   return user;
 }

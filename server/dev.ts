@@ -329,9 +329,9 @@ export async function registerDevRoutes(
         tools.release(hold);
         return { ok: true };
       });
-      dev.get('/uploads', async () => state.uploads);
+      dev.get('/uploads', async () => state.uploads.list);
       dev.get('/uploads/:name', async (request, reply) => {
-        const file = state.uploadedFile((request.params as { name: string }).name);
+        const file = state.uploads.file((request.params as { name: string }).name);
         if (!file) return reply.code(404).send({ error: 'no such upload' });
         return reply.type('audio/wav').send(file);
       });
@@ -344,10 +344,10 @@ export async function registerDevRoutes(
         const body: unknown = request.body;
         const asked =
           typeof body === 'object' && body !== null ? (body as Record<string, unknown>).userId : undefined;
-        const userId = asked ?? state.users[0]?.id;
-        const user = typeof userId === 'number' ? state.user(userId) : undefined;
+        const userId = asked ?? state.users.list[0]?.id;
+        const user = typeof userId === 'number' ? state.users.byId(userId) : undefined;
         if (!user) return reply.code(404).send({ error: 'no such demo user' });
-        return { token: state.issueToken(user.id), userId: user.id };
+        return { token: state.sessions.issue(user.id), userId: user.id };
       });
     },
     { prefix: DEV_PREFIX },

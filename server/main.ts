@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { API_BASES } from './api';
 import { buildServer } from './app';
 import { DEV_PREFIX, DEV_SECRET_HEADER } from './dev';
-import { SEEDED_HISTORY } from './state';
+import { SEEDED_HISTORY } from './seed';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -23,11 +23,11 @@ async function main(): Promise<void> {
   console.log(`  test tools: ${address}${DEV_PREFIX}/ (log, faults, uploads, reset, session)`);
   console.log(`    only with the header "${DEV_SECRET_HEADER}: ${app.dev.tools.secret}" (new at each start)`);
   console.log('Demo users (SMS codes appear here when sent):');
-  for (const user of app.dev.state.users) {
+  for (const user of app.dev.state.users.list) {
     console.log(`  #${user.id} ${user.name}  phone ${user.phone}  password ${user.password}`);
   }
   console.log('Demo advisers (scripted: "你好" starts, "再见" ends; web route /chat/ID/VOICE//):');
-  for (const robot of app.dev.state.robots) {
+  for (const robot of app.dev.state.advisers.robots) {
     const { robotId, userId, records } = SEEDED_HISTORY;
     const seeded = robot.id === robotId ? `  ${records} past questions of user #${userId}` : '';
     console.log(
@@ -44,7 +44,7 @@ const CLOSE_WAIT_MS = 2000;
  * else ends the process removes them too.
  */
 function stopOnSignals(app: FastifyInstance): void {
-  process.once('exit', () => app.dev.state.avatars.clear());
+  process.once('exit', () => app.dev.state.avatars.reset());
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       setTimeout(() => process.exit(0), CLOSE_WAIT_MS).unref();

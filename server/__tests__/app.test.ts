@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import { request } from 'node:http';
 
 import { isLoopbackHost } from '../app';
+import { userOfToken } from '../auth';
 import { DEV_SECRET_HEADER, DevTools, MAX_LOG_ENTRIES, type FaultSpec, type LoggedRequest } from '../dev';
 import { MAX_UPLOAD_BYTES } from '../multipart';
 import {
@@ -224,7 +225,7 @@ describe('upload bodies', () => {
       const reply = await halfSentForm(`/edu-api:18080${route}?token=nope`);
       expect([reply.status, JSON.parse(reply.text)]).toEqual([401, SESSION_INVALID]);
       expect((await server.log()).map((e) => [e.path, e.body])).toEqual([[route, null]]);
-      expect(server.app.dev.state.uploads).toEqual([]);
+      expect(server.app.dev.state.uploads.list).toEqual([]);
     },
   );
 
@@ -236,7 +237,7 @@ describe('upload bodies', () => {
       multipartForm({}, [{ name: 'file', fileName: 'a.wav', bytes: big }]),
     );
     expect(reply.status).toBe(413);
-    expect(server.app.dev.state.uploads).toEqual([]);
+    expect(server.app.dev.state.uploads.list).toEqual([]);
   });
 });
 
@@ -324,7 +325,7 @@ describe('dev session and reset', () => {
     const issued = (await post('/__dev/session', { body: { userId: 2 } })).json();
     expect(issued).toEqual({ token: expect.any(String), userId: 2 });
     const { token } = issued as { token: string };
-    expect(server.app.dev.state.userOfToken(token)?.id).toBe(2);
+    expect(userOfToken(server.app.dev.state, token)?.id).toBe(2);
     expect((await post('/__dev/session', { body: { userId: 99 } })).status).toBe(404);
     await fault({ path: '/anything', status: 500 });
     await send('/edu-api:18080/something');
@@ -337,7 +338,7 @@ describe('dev session and reset', () => {
 
   it('gives the first demo user when none is named', async () => {
     const reply = await post('/__dev/session');
-    expect(reply.json()).toMatchObject({ userId: server.app.dev.state.users[0].id });
+    expect(reply.json()).toMatchObject({ userId: server.app.dev.state.users.list[0].id });
   });
 });
 
@@ -469,7 +470,7 @@ describe('cross-origin requests', () => {
       }
     }
     expect(await server.log()).toEqual([]);
-    expect(server.app.dev.state.smsCode('13700137000', 1)).toBeUndefined();
+    expect(server.app.dev.state.smsCodes.current('13700137000', 1)).toBeUndefined();
   });
   it.each<[string, string, string, string, string, number]>([
     ['a cross-site read', 'GET', '/edu-api:18080/x', 'cross-site', 'cors', 403],

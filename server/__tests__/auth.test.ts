@@ -34,7 +34,7 @@ describe('requireUser', () => {
   });
 
   it("gives the token's user", async () => {
-    const reply = await rawRequest(`${origin}/me?token=${state.issueToken(2)}`);
+    const reply = await rawRequest(`${origin}/me?token=${state.sessions.issue(2)}`);
     expect(reply.json()).toEqual({ code: 0, msg: '成功', data: { id: 2 } });
   });
 });

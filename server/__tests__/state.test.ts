@@ -1,46 +1,90 @@
 /** @jest-environment node */
-import { DemoState, MAX_STORED_UPLOAD_BYTES, MAX_STORED_UPLOADS, type UploadFacts } from '../state';
+import { DEMO_WECHAT, SEEDED_HISTORY } from '../seed';
+import { DemoState } from '../state';
+import type { ListenRecord } from '../store/listening';
 
-const facts = (recordId: number): Omit<UploadFacts, 'storedName'> => ({
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const upload = {
   userId: 1,
-  recordId,
+  recordId: null,
   sampleRate: 16000,
   channels: 1,
   bitsPerSample: 16,
   durationMs: 10,
-  size: 0,
+  size: 1,
   time: 0,
-});
+};
+const { userId, robotId } = SEEDED_HISTORY;
 
-describe('stored uploads', () => {
-  it('keep the newest by count, dropping the oldest with their bytes', () => {
-    const state = new DemoState();
-    const stored = Array.from({ length: MAX_STORED_UPLOADS + 3 }, (_, n) =>
-      state.storeUpload(facts(n), Buffer.from([n % 256])),
-    );
-    expect(state.uploads).toHaveLength(MAX_STORED_UPLOADS);
-    expect(state.uploads[0].recordId).toBe(3);
-    expect(state.uploadedFile(stored[2].storedName)).toBeUndefined();
-    expect(state.uploadedFile(stored[3].storedName)).toEqual(Buffer.from([3]));
-    // Names stay unique once the oldest are gone.
-    expect(new Set(state.uploads.map((u) => u.storedName)).size).toBe(MAX_STORED_UPLOADS);
-  });
+/** A change through one store, and what of that store shows it (given what the change returned). */
+type Change = [string, (state: DemoState) => unknown, (state: DemoState, made: unknown) => unknown];
 
-  it('keep the newest by bytes', () => {
-    const state = new DemoState();
-    const third = Buffer.alloc(Math.floor(MAX_STORED_UPLOAD_BYTES / 3));
-    for (let n = 0; n < 3; n++) state.storeUpload(facts(n), third);
-    state.storeUpload(facts(3), Buffer.alloc(MAX_STORED_UPLOAD_BYTES - 3 * third.length));
-    expect(state.uploads.map((u) => u.recordId)).toEqual([0, 1, 2, 3]);
-    state.storeUpload(facts(4), Buffer.alloc(1));
-    expect(state.uploads.map((u) => u.recordId)).toEqual([1, 2, 3, 4]);
-  });
+const CHANGES: Change[] = [
+  [
+    'a registered user',
+    (s) => s.users.add('13700137000', 'abc12345'),
+    (s) => s.users.list.map((u) => u.phone),
+  ],
+  ['a changed nickname', (s) => (s.users.list[0].name = '新昵称'), (s) => s.users.byId(1)?.name],
+  ['a session', (s) => s.sessions.issue(1), (s, token) => s.sessions.userIdOf(token as string)],
+  ['an SMS code', (s) => s.smsCodes.issue('13800138000', 2), (s) => s.smsCodes.current('13800138000', 2)],
+  [
+    'a WeChat binding',
+    (s) => {
+      s.weChat.offer(DEMO_WECHAT.unboundWxUserId);
+      s.weChat.bind(DEMO_WECHAT.unboundWxUserId, 2);
+    },
+    (s) => s.weChat.account(DEMO_WECHAT.unboundCode),
+  ],
+  ['a bind offer', (s) => s.weChat.offer('9002'), (s) => s.weChat.refusal('9002')],
+  ['a remark', (s) => s.advisers.setRemark(1, '小明的老师'), (s) => s.advisers.robot(1)?.remark],
+  ['a listener choice', (s) => s.listening.choose(2, 13), (s) => s.listening.current(2)?.id],
+  [
+    'a confiding record',
+    (s) => s.listening.newRecord(1, 11),
+    (s, record) => s.listening.record(1, (record as ListenRecord).recordId),
+  ],
+  [
+    'an asked question',
+    (s) => s.chats.add(userId, robotId, { query: '你好', sessionId: 's-1', says: [] }),
+    (s) => s.chats.history(userId, robotId).map((r) => r.query),
+  ],
+  [
+    'a review',
+    (s) => s.reviews.add({ ...s.reviews.of(1)[0], score: 1, comment: '一般' }),
+    (s) => [s.reviews.of(1).length, s.reviews.summary(1)],
+  ],
+  ['an upload', (s) => s.uploads.store(upload, Buffer.alloc(1)), (s) => s.uploads.list.length],
+  ['an avatar', (s) => s.avatars.store(PNG, 'png'), (s, name) => s.avatars.read(name as string)?.type],
+  [
+    'a version',
+    (s) => (s.versions.current = { ...s.versions.current, lastVersion: 'v9' }),
+    (s) => s.versions.current,
+  ],
+  ['a stopped clock', (s) => (s.now = () => 0), (s) => s.now === Date.now],
+];
 
-  it('are emptied by reset, and numbering starts again', () => {
+describe('the demo state', () => {
+  it.each(CHANGES)('shows %s until reset, then what a new server shows', (_label, change, shown) => {
     const state = new DemoState();
-    state.storeUpload(facts(1), Buffer.alloc(1));
+    const made = change(state);
+    const changed = shown(state, made);
     state.reset();
-    expect(state.uploads).toEqual([]);
-    expect(state.storeUpload(facts(2), Buffer.alloc(1)).storedName).toMatch(/^segment-1-/);
+    // Made after the change, so a change that reached the demo data itself shows here too.
+    const fresh = new DemoState();
+    expect(changed).not.toEqual(shown(fresh, made));
+    expect(shown(state, made)).toEqual(shown(fresh, made));
+  });
+
+  it('resets every store it holds, once', () => {
+    const state = new DemoState();
+    const stores = Object.entries(state).filter(
+      (entry): entry is [string, { reset(): void }] =>
+        typeof (entry[1] as { reset?: unknown } | null)?.reset === 'function',
+    );
+    const calls = stores.map(([name, store]) => [name, jest.spyOn(store, 'reset')] as const);
+    state.reset();
+    expect(calls.filter(([, spy]) => spy.mock.calls.length !== 1).map(([name]) => name)).toEqual([]);
+    expect(stores.length).toBeGreaterThan(10);
   });
 });

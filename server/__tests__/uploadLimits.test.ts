@@ -118,6 +118,6 @@ describe.each(routes)('an upload of %s', (_what, route, limit, fileHead, status,
     await answerWhileUnfinished(answer, req);
     req.destroy();
     expect((await server.send(`${API}/user/getInfo?token=${await server.session(1)}`)).status).toBe(200);
-    expect(server.app.dev.state.uploads).toEqual([]);
+    expect(server.app.dev.state.uploads.list).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ const accountRoutes: ApiRoutes = (api, { state }) => {
     const remark = form.text('remark');
     if (robotId === undefined || !/^\d+$/.test(robotId) || remark === undefined) return BAD_FORM;
     if (!fitsTextField(remark)) return REMARK_TOO_LONG;
-    if (!state.setRemark(Number(robotId), remark)) return NO_ADVISER;
+    if (!state.advisers.setRemark(Number(robotId), remark)) return NO_ADVISER;
     return ok(null, '修改成功');
   });
 
@@ -43,8 +43,8 @@ const accountRoutes: ApiRoutes = (api, { state }) => {
     if (oldPassword !== user.password) return WRONG_OLD_PASSWORD;
     if (password !== rePassword) return NOT_REPEATED;
     if (!PASSWORD_RULE.test(password)) return WEAK_PASSWORD;
-    state.setPassword(user.id, password);
-    state.retireOtherTokens(user.id, sessionToken(request) ?? '');
+    user.password = password;
+    state.sessions.retireOthers(user.id, sessionToken(request) ?? '');
     return ok(null, PASSWORD_CHANGED);
   });
 };

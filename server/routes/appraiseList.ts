@@ -1,21 +1,15 @@
 import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { appraiseJson, type ReviewSummary } from '../reviews';
-import type { DemoRobot, DemoState } from '../state';
+import type { DemoState } from '../state';
+import type { DemoRobot } from '../store/advisers';
+import { appraiseJson, type ReviewSummary } from '../store/reviews';
 
 /** How many of the newest reviews ride inside a robot's record. */
 export const REVIEWS_IN_RECORD = 3;
 
 const NO_ROBOT = fail(3001, '顾问不存在');
 const BAD_PAGE = fail(2002, '参数错误');
-
-/** An adviser or a listener by the id text of a request. */
-export function reviewedRobotOf(state: DemoState, text: unknown): DemoRobot | undefined {
-  if (typeof text !== 'string' || !/^\d+$/.test(text)) return undefined;
-  const id = Number(text);
-  return state.robot(id) ?? state.listener(id);
-}
 
 /** The review fields of a robot's record: the averages and its newest reviews. */
 export function reviewFieldsOf(
@@ -41,7 +35,7 @@ const appraiseListRoutes: ApiRoutes = (api, { state }) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     const query = request.query as Record<string, unknown>;
-    const robot = reviewedRobotOf(state, query.robotId);
+    const robot = state.advisers.eitherOf(query.robotId);
     if (!robot) return NO_ROBOT;
     const pageNumber = wholeNumber(query.pageNumber);
     const pageSize = wholeNumber(query.pageSize);

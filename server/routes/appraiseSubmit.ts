@@ -2,21 +2,13 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm, type Form } from '../multipart';
-import { appraiseJson } from '../reviews';
-import type { DemoRobot, DemoState } from '../state';
+import { appraiseJson, reviewTime } from '../store/reviews';
 
 /** The longest comment the rating form lets a user write, in characters. */
 export const MAX_COMMENT_LENGTH = 60;
 
 const NO_ROBOT = fail(3001, '顾问不存在');
 const BAD_FORM = fail(2002, '参数错误');
-
-/** An adviser or a listener by the id text of a request. */
-function ratedRobotOf(state: DemoState, text: unknown): DemoRobot | undefined {
-  if (typeof text !== 'string' || !/^\d+$/.test(text)) return undefined;
-  const id = Number(text);
-  return state.robot(id) ?? state.listener(id);
-}
 
 function choiceOf(form: Form, name: string, min: number, max: number): number | undefined {
   const text = form.text(name);
@@ -25,16 +17,12 @@ function choiceOf(form: Form, name: string, min: number, max: number): number | 
   return n >= min && n <= max ? n : undefined;
 }
 
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 const appraiseSubmitRoutes: ApiRoutes = (api, { state }) => {
   // The user's newest review of the robot; none is code 0 with null data.
   api.get('/appraise/my', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
-    const robot = ratedRobotOf(state, (request.query as Record<string, unknown>).robotId);
+    const robot = state.advisers.eitherOf((request.query as Record<string, unknown>).robotId);
     if (!robot) return NO_ROBOT;
     const mine = state.reviews.of(robot.id).find((review) => review.userId === user.id);
     return ok(mine ? appraiseJson(mine, robot) : null);
@@ -45,7 +33,7 @@ const appraiseSubmitRoutes: ApiRoutes = (api, { state }) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
     const form = await readForm(request);
-    const robot = ratedRobotOf(state, form.text('robotId'));
+    const robot = state.advisers.eitherOf(form.text('robotId'));
     if (!robot) return NO_ROBOT;
     const score = choiceOf(form, 'score', 1, 5);
     const isAnonymous = choiceOf(form, 'isAnonymous', 0, 1) as 0 | 1 | undefined;
@@ -67,7 +55,7 @@ const appraiseSubmitRoutes: ApiRoutes = (api, { state }) => {
       isAnonymous,
       score,
       comment,
-      createTime: nowText(),
+      createTime: reviewTime(Date.now()),
     });
     return ok(appraiseJson(review, robot));
   });

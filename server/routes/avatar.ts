@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { apiUrlOf, type ApiRoutes } from '../api';
 import { requireUser } from '../auth';
-import { avatarKind } from '../avatars';
+import { avatarKind } from '../store/avatars';
 import { fail, ok } from '../envelope';
 import { readUpload } from '../multipart';
 
@@ -21,7 +21,7 @@ export function avatarUrl(request: FastifyRequest, name: string): string {
 }
 
 const avatarRoutes: ApiRoutes = (api, { state }) => {
-  api.addHook('onClose', async () => state.avatars.clear());
+  api.addHook('onClose', async () => state.avatars.reset());
 
   api.post(
     '/user/changeHeadPortrait',

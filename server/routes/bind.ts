@@ -17,11 +17,14 @@ const bindRoutes: ApiRoutes = (api, { state }) => {
     const code = form.text('verificationCode') ?? '';
     const wxUserId = form.text('wxUserId') ?? '';
     if (phone === '' || code === '' || wxUserId === '') return BAD_FORM;
-    const bound = state.bindWeChat(wxUserId, phone, () => state.redeemSmsCode(phone, SMS_BIND, code));
-    if (bound === 'not offered') return NOT_OFFERED;
-    if (bound === 'already bound') return ALREADY_BOUND;
-    if (bound === 'wrong code') return WRONG_CODE;
-    return ok({ token: state.issueToken(bound.id), userId: bound.id });
+    const refusal = state.weChat.refusal(wxUserId);
+    if (refusal === 'not offered') return NOT_OFFERED;
+    if (refusal === 'already bound') return ALREADY_BOUND;
+    // The code is asked last, so it is spent only by a binding that goes through.
+    if (!state.smsCodes.redeem(phone, SMS_BIND, code)) return WRONG_CODE;
+    const user = state.users.byPhone(phone) ?? state.users.add(phone, '');
+    state.weChat.bind(wxUserId, user.id);
+    return ok({ token: state.sessions.issue(user.id), userId: user.id });
   });
 };
 

@@ -6,15 +6,10 @@ import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm, type Form } from '../multipart';
 import { SITE_PREFIX } from '../site';
-import {
-  newSessionId,
-  type ChatRecord,
-  type DemoLink,
-  type DemoRobot,
-  type DemoSay,
-  type DemoState,
-} from '../state';
-import { reviewedRobotOf, reviewFieldsOf } from './appraiseList';
+import type { DemoState } from '../state';
+import type { DemoRobot } from '../store/advisers';
+import { newSessionId, type ChatRecord, type DemoLink, type DemoSay } from '../store/chats';
+import { reviewFieldsOf } from './appraiseList';
 
 // --- The scripted conversation ----------------------------------------------------------------
 
@@ -245,7 +240,7 @@ function intField(form: Form, name: string): number | undefined | null {
 }
 
 function robotOf(state: DemoState, text: string | undefined): DemoRobot | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? state.robot(Number(text)) : undefined;
+  return text !== undefined && /^\d+$/.test(text) ? state.advisers.robot(Number(text)) : undefined;
 }
 
 // --- Endpoints --------------------------------------------------------------------------------
@@ -256,12 +251,12 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
     if (!user) return reply;
     const { robotId } = request.query as Record<string, unknown>;
     // Listeners have detail pages too.
-    const robot = reviewedRobotOf(state, robotId);
+    const robot = state.advisers.eitherOf(robotId);
     if (!robot) return NO_ROBOT;
     return ok({
       ...robot,
       thPhotoUrl: ROBOT_PHOTO_URL,
-      sessionId: state.lastSessionId(user.id, robot.id),
+      sessionId: state.chats.lastSessionId(user.id, robot.id),
       isSelect: false,
       ...reviewFieldsOf(state, robot),
     });
@@ -276,7 +271,7 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
     const pageNumber = intField(form, 'pageNumber');
     const pageSize = intField(form, 'pageSize');
     if (pageNumber == null || pageNumber < 0 || pageSize == null || pageSize < 1) return BAD_FORM;
-    const newestFirst = [...state.chatHistory(user.id, robot.id)].reverse();
+    const newestFirst = [...state.chats.history(user.id, robot.id)].reverse();
     const apiUrl = apiUrlOf(request);
     return ok({
       currentPage: pageNumber,
@@ -303,7 +298,7 @@ const chatRoutes: ApiRoutes = (api, { state }) => {
     const sessionId = form.text('sessionId') || newSessionId();
     const says = scriptedAnswer({ query, optionId, questionId, issueId }, robot);
     const record: ChatRecord = { query, sessionId, says };
-    state.addChatRecord(user.id, robot.id, record);
+    state.chats.add(user.id, robot.id, record);
     return ok(recordJson(record, apiUrlOf(request)));
   });
 

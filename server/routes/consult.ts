@@ -18,8 +18,8 @@ const consultRoutes: ApiRoutes = (api, { state }) => {
     const query = request.query as Record<string, unknown>;
     const pageNumber = intOf(query.pageNumber, 0, 0);
     const pageSize = intOf(query.pageSize, DEFAULT_PAGE_SIZE, 1);
-    const rows = state.robots.flatMap((robot) => {
-      const last = state.chatHistory(user.id, robot.id).at(-1);
+    const rows = state.advisers.robots.flatMap((robot) => {
+      const last = state.chats.history(user.id, robot.id).at(-1);
       if (!last) return [];
       return [
         {
@@ -45,7 +45,7 @@ const consultRoutes: ApiRoutes = (api, { state }) => {
   // Ending a session that is already gone is no error.
   api.get('/logout', async (request) => {
     const token = sessionToken(request);
-    if (token) state.retireToken(token);
+    if (token) state.sessions.retire(token);
     return ok(null);
   });
 };

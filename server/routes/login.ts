@@ -24,14 +24,14 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
     const password = form.text('password') ?? '';
     const code = form.text('verificationCode') ?? '';
     if (phone === '' || (password === '' && code === '')) return BAD_FORM;
-    const user = state.userOfPhone(phone);
+    const user = state.users.byPhone(phone);
     if (password !== '') {
       if (!user || user.password !== password) return WRONG_PASSWORD;
     } else {
       if (!user) return NO_ACCOUNT;
-      if (!state.redeemSmsCode(phone, SMS_LOGIN, code)) return WRONG_CODE;
+      if (!state.smsCodes.redeem(phone, SMS_LOGIN, code)) return WRONG_CODE;
     }
-    return ok({ token: state.issueToken(user.id), userId: user.id });
+    return ok({ token: state.sessions.issue(user.id), userId: user.id });
   });
 
   api.post('/user/register', async (request) => {
@@ -40,22 +40,22 @@ const loginRoutes: ApiRoutes = (api, { state }) => {
     const password = form.text('password') ?? '';
     const code = form.text('verificationCode') ?? '';
     if (!PHONE.test(phone)) return BAD_PHONE;
-    if (state.userOfPhone(phone)) return ALREADY_MEMBER;
+    if (state.users.byPhone(phone)) return ALREADY_MEMBER;
     if (!PASSWORD_RULE.test(password)) return WEAK_PASSWORD;
     // Last, so a refused password does not spend the code.
-    if (!state.redeemSmsCode(phone, SMS_REGISTER, code)) return WRONG_CODE;
-    const user = state.addUser(phone, password);
-    return ok({ token: state.issueToken(user.id), userId: user.id });
+    if (!state.smsCodes.redeem(phone, SMS_REGISTER, code)) return WRONG_CODE;
+    const user = state.users.add(phone, password);
+    return ok({ token: state.sessions.issue(user.id), userId: user.id });
   });
 
   api.post('/loginWxAuth', async (request) => {
-    const account = state.weChatAccount((await readForm(request)).text('code') ?? '');
+    const account = state.weChat.account((await readForm(request)).text('code') ?? '');
     if (!account) return WECHAT_REFUSED;
     if ('wxUserId' in account) {
-      state.offerBind(account.wxUserId);
+      state.weChat.offer(account.wxUserId);
       return ok({ isBind: 0, wxUserId: account.wxUserId });
     }
-    return ok({ isBind: 1, token: state.issueToken(account.userId), userId: account.userId });
+    return ok({ isBind: 1, token: state.sessions.issue(account.userId), userId: account.userId });
   });
 };
 

@@ -1,7 +1,7 @@
 import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { ok } from '../envelope';
-import { DEMO_MESSAGES } from '../state';
+import { DEMO_MESSAGES } from '../seed';
 
 const messageRoutes: ApiRoutes = (api, { state }) => {
   // The app asks without paging and shows one page: every message comes on page 0.

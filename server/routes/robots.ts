@@ -2,7 +2,9 @@ import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { readForm } from '../multipart';
-import type { DemoRobot, DemoState, DemoUser } from '../state';
+import type { DemoState } from '../state';
+import type { DemoRobot } from '../store/advisers';
+import type { DemoUser } from '../store/users';
 
 /** "/robot/find" with this "type" lists the listeners; without one it lists the advisers. */
 export const LISTENER_TYPE = '2';
@@ -29,8 +31,8 @@ function rowJson(
     ...robot,
     ...state.reviews.summary(robot.id),
     thPhotoUrl: '',
-    sessionId: listener ? '' : state.lastSessionId(user.id, robot.id),
-    isSelect: listener && state.currentListener(user.id)?.id === robot.id,
+    sessionId: listener ? '' : state.chats.lastSessionId(user.id, robot.id),
+    isSelect: listener && state.listening.current(user.id)?.id === robot.id,
   };
 }
 
@@ -45,7 +47,7 @@ const robotRoutes: ApiRoutes = (api, { state }) => {
     const listener = type === LISTENER_TYPE;
     const pageNumber = intOf(query.pageNumber, 0, 0);
     const pageSize = intOf(query.pageSize, DEFAULT_PAGE_SIZE, 1);
-    const all = listener ? state.listeners : state.robots;
+    const all = listener ? state.advisers.listeners : state.advisers.robots;
     return ok({
       currentPage: pageNumber,
       iTotalRecords: all.length,
@@ -63,7 +65,7 @@ const robotRoutes: ApiRoutes = (api, { state }) => {
     if (!user) return reply;
     const text = (await readForm(request)).text('robotId');
     if (text === undefined || !/^\d+$/.test(text)) return fail(2002, '参数错误：缺少 robotId');
-    if (!state.setCurrentListener(user.id, Number(text))) return NO_LISTENER;
+    if (!state.listening.choose(user.id, Number(text))) return NO_LISTENER;
     return ok(null, '设置成功');
   });
 };

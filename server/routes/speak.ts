@@ -7,7 +7,9 @@ import { requireUser } from '../auth';
 import type { DevTools } from '../dev';
 import { fail, ok } from '../envelope';
 import { readForm, readUpload } from '../multipart';
-import type { DemoListener, DemoState, ListenRecord } from '../state';
+import type { DemoState } from '../state';
+import type { DemoListener } from '../store/advisers';
+import type { ListenRecord } from '../store/listening';
 
 // --- The scripted listener --------------------------------------------------------------------
 
@@ -132,7 +134,7 @@ function namedRecord(
 ): ListenRecord | undefined | null {
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text)) return null;
-  return state.listenRecord(userId, Number(text)) ?? null;
+  return state.listening.record(userId, Number(text)) ?? null;
 }
 
 // --- Endpoints --------------------------------------------------------------------------------
@@ -141,7 +143,7 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
   api.get('/pour/user', async (request, reply) => {
     const user = requireUser(state, request, reply);
     if (!user) return reply;
-    const listener = state.currentListener(user.id);
+    const listener = state.listening.current(user.id);
     return ok(listener ? listenerJson(listener) : null);
   });
 
@@ -153,12 +155,12 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
     const type = SAY_TYPES.find((t) => t === text('type'));
     if (!type) return fail(2002, `参数错误：type 必须是 ${SAY_TYPES.join('、')} 之一`);
     const robotId = text('robotId');
-    const listener = robotId && /^\d+$/.test(robotId) ? state.listener(Number(robotId)) : undefined;
+    const listener = robotId && /^\d+$/.test(robotId) ? state.advisers.listener(Number(robotId)) : undefined;
     if (!listener) return NO_LISTENER;
     const named = namedRecord(state, user.id, text('recordId'));
     if (named === null) return NO_RECORD;
     // Every call starts a record at its greeting; a say before any greeting starts one too.
-    const record = type === 'begin' || !named ? state.newListenRecord(user.id, listener.id) : named;
+    const record = type === 'begin' || !named ? state.listening.newRecord(user.id, listener.id) : named;
     record.says.push(type);
     if (type === 'txt') {
       return ok({
@@ -194,7 +196,7 @@ const speakRoutes: ApiRoutes = (api, { state }) => {
     const { bytes } = files[0];
     const wav = readWav(bytes);
     if (typeof wav === 'string') return fail(4002, wav);
-    const stored = state.storeUpload(
+    const stored = state.uploads.store(
       { ...wav, userId: user.id, recordId: named?.recordId ?? null, size: bytes.length, time: Date.now() },
       bytes,
     );

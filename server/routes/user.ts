@@ -1,7 +1,7 @@
 import type { ApiRoutes } from '../api';
 import { requireUser } from '../auth';
 import { fail, ok } from '../envelope';
-import type { DemoUser } from '../state';
+import type { DemoUser } from '../store/users';
 import { fitsTextField } from '../text';
 import { avatarUrl } from './avatar';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { RobotInfo } from '../../../src/model/contactData';
 import { EvaluateList } from '../../../src/model/evaluateList';
-import { SEEDED_REVIEWS } from '../../reviews';
+import { SEEDED_REVIEWS } from '../../seed';
 import { type Envelope, serveDuringTests } from '../../testing';
 import { REVIEWS_IN_RECORD } from '../appraiseList';
 

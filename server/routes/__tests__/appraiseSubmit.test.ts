@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Appraises } from '../../../src/model/appraises';
-import { SEEDED_REVIEWS } from '../../reviews';
+import { SEEDED_REVIEWS } from '../../seed';
 import { API, type Envelope, multipartForm, serveDuringTests } from '../../testing';
 import { MAX_COMMENT_LENGTH } from '../appraiseSubmit';
 
@@ -42,7 +42,7 @@ describe('/appraise/my', () => {
     await submit(review({ score: 5, comment: '  第二次 ', isAnonymous: 1 }), first);
     const own = Appraises.fromJson((await mine(ADVISER, first)).data);
     expect([own.score, own.comment, own.isAnonymous, own.robotId]).toEqual([5, '  第二次 ', 1, ADVISER]);
-    expect(own.robotName).toBe(server.app.dev.state.robot(ADVISER)?.name);
+    expect(own.robotName).toBe(server.app.dev.state.advisers.robot(ADVISER)?.name);
     expect((await mine(ADVISER, second)).data).toBeNull();
   });
 

@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { BIND_OFFER_TTL_MS, DEMO_WECHAT, SMS_CODE_TTL_MS } from '../../state';
+import { userOfToken } from '../../auth';
+import { DEMO_WECHAT } from '../../seed';
+import { SMS_CODE_TTL_MS } from '../../store/smsCodes';
+import { BIND_OFFER_TTL_MS } from '../../store/weChat';
 import { multipartForm, serveDuringTests } from '../../testing';
 
 const server = serveDuringTests();
@@ -23,7 +26,7 @@ const wxAuth = (code: string) => post('/loginWxAuth', { code });
 const bind = (phone: string, verificationCode: string, wxUserId: string = WX) =>
   post('/loginWxBind', { phone, verificationCode, wxUserId });
 const state = () => server.app.dev.state;
-const sms = (phone: string, eventType = 5) => state().issueSmsCode(phone, eventType);
+const sms = (phone: string, eventType = 5) => state().smsCodes.issue(phone, eventType);
 
 /** Moves the server's clock on by `ms`. */
 function later(ms: number): void {
@@ -33,14 +36,14 @@ function later(ms: number): void {
 
 function expectSession(reply: Envelope, userId: number): void {
   expect(reply).toEqual({ code: 0, msg: expect.any(String), data: { token: expect.any(String), userId } });
-  expect(state().userOfToken(reply.data?.token as string)?.id).toBe(userId);
+  expect(userOfToken(state(), reply.data?.token as string)?.id).toBe(userId);
 }
 
 describe('/loginWxBind', () => {
   it('binds the offered WeChat user to a new account, after which its WeChat login is bound', async () => {
     expect((await wxAuth(DEMO_WECHAT.unboundCode)).data).toEqual({ isBind: 0, wxUserId: WX });
     const reply = await bind(NEW_PHONE, sms(NEW_PHONE));
-    const userId = state().userOfPhone(NEW_PHONE)?.id as number;
+    const userId = state().users.byPhone(NEW_PHONE)?.id as number;
     expectSession(reply, userId);
     const again = await wxAuth(DEMO_WECHAT.unboundCode);
     expect(again.data).toEqual({ isBind: 1, token: expect.any(String), userId });
@@ -134,10 +137,10 @@ describe('/loginWxBind', () => {
   ];
 
   it.each(refused)('refuses %s and binds nothing', async (_label, attempt, code) => {
-    const before = state().users.length;
+    const before = state().users.list.length;
     const reply = await attempt();
     expect(reply.code).toBe(code);
-    expect(state().users.length).toBe(code === 4003 ? before + 1 : before);
+    expect(state().users.list.length).toBe(code === 4003 ? before + 1 : before);
   });
 
   it('still binds with a code and an offer just inside their time', async () => {

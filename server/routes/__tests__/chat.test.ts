@@ -5,7 +5,7 @@ import { RobotNewData } from '../../../src/model/robotNewData';
 import type { SaysData } from '../../../src/model/saysData';
 import { User } from '../../../src/model/user';
 import { type Envelope, multipartForm, rawRequest, serveDuringTests } from '../../testing';
-import { SEEDED_HISTORY } from '../../state';
+import { SEEDED_HISTORY } from '../../seed';
 import { GUIDE_PATH } from '../chat';
 
 const server = serveDuringTests();
@@ -115,8 +115,8 @@ describe('/chatDBPriorityVoice: the greeting', () => {
   });
 
   it('greets for an adviser without a clip of its own with one that names nobody', async () => {
-    const robot = { ...server.app.dev.state.robots[0], id: 77, name: '赵老师' };
-    server.app.dev.state.robots.push(robot);
+    const robot = { ...server.app.dev.state.advisers.robots[0], id: 77, name: '赵老师' };
+    server.app.dev.state.advisers.robots.push(robot);
     const [first] = says(await ask({ robotId: 77, query: '你好' }));
     expect(first.reason).toContain('赵老师');
     expect(first.voiceUrls).toMatch(/\/voices\/greet-1\.wav$/);

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ConsultData } from '../../../src/model/consultData';
 import { serveDuringTests } from '../../testing';
-import { SEEDED_HISTORY } from '../../state';
+import { SEEDED_HISTORY } from '../../seed';
 
 const server = serveDuringTests();
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { multipartForm, serveDuringTests } from '../../testing';
-import { MAX_SMS_GUESSES } from '../../smsCodes';
-import { DEMO_WECHAT, SMS_CODE_TTL_MS } from '../../state';
+import { userOfToken } from '../../auth';
+import { DEMO_WECHAT } from '../../seed';
+import { MAX_SMS_GUESSES, SMS_CODE_TTL_MS } from '../../store/smsCodes';
 
 const server = serveDuringTests();
 
@@ -27,7 +28,7 @@ const register = (body: Form) => post('/user/register', { body });
 const wx = (code: string) => post('/loginWxAuth', multipartForm({ code }));
 
 function smsCode(phone: string, eventType: number): string {
-  return server.app.dev.state.issueSmsCode(phone, eventType);
+  return server.app.dev.state.smsCodes.issue(phone, eventType);
 }
 
 /** The reply carries a text token of a live session of that user, and the integer id. */
@@ -38,7 +39,7 @@ function expectSession(reply: Envelope, userId: number): void {
     userId,
     ...(reply.data?.isBind ? { isBind: 1 } : {}),
   });
-  expect(server.app.dev.state.userOfToken(reply.data?.token as string)?.id).toBe(userId);
+  expect(userOfToken(server.app.dev.state, reply.data?.token as string)?.id).toBe(userId);
 }
 
 describe('/login', () => {
@@ -82,7 +83,7 @@ describe('/user/register', () => {
     const code = smsCode('13600136000', 1);
     await register({ phone: '13600136000', password: 'abc12345', verificationCode: code });
     await server.reset();
-    expect(server.app.dev.state.userOfPhone('13600136000')).toBeUndefined();
+    expect(server.app.dev.state.users.byPhone('13600136000')).toBeUndefined();
   });
 
   it.each([
@@ -152,7 +153,7 @@ describe('SMS codes of login and registration', () => {
     it('work once', async () => {
       const code = send();
       expect((await use(code)).code).toBe(0);
-      expect(server.app.dev.state.smsCode(phoneOf(eventType), eventType)).toBeUndefined();
+      expect(server.app.dev.state.smsCodes.current(phoneOf(eventType), eventType)).toBeUndefined();
       expect((await use(code)).code).not.toBe(0);
     });
 

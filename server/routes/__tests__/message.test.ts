@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { MsgData } from '../../../src/model/msgData';
 import { serveDuringTests } from '../../testing';
-import { DEMO_MESSAGES } from '../../state';
+import { DEMO_MESSAGES } from '../../seed';
 
 const server = serveDuringTests();
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { userOfToken } from '../../auth';
 import { serveDuringTests } from '../../testing';
 
 let said: string[] = [];
@@ -24,7 +25,7 @@ describe('/resetToken', () => {
     const { token: fresh } = (first.json() as { data: { token: string } }).data;
     expect([first.status, first.json()]).toEqual([200, { code: 0, msg: '成功', data: { token: fresh } }]);
     expect(fresh).not.toBe(old);
-    expect(server.app.dev.state.userOfToken(fresh)?.id).toBe(1);
+    expect(userOfToken(server.app.dev.state, fresh)?.id).toBe(1);
 
     const again = await server.send(`/edu-api:18080/resetToken?token=${old}`, { method: 'POST' });
     expect([again.status, again.json()]).toEqual([401, { code: 1002, msg: '登录失效，请重新登录' }]);
@@ -37,7 +38,7 @@ describe('/sms/sendCaptcha', () => {
       server.send(`/edu-api:18080/sms/sendCaptcha?phone=13800138000&eventType=${eventType}&source=2&token`);
     expect((await send(1)).json()).toEqual({ code: 0, msg: '发送成功', data: null });
     await send(2);
-    const codes = [1, 2].map((type) => server.app.dev.state.smsCode('13800138000', type));
+    const codes = [1, 2].map((type) => server.app.dev.state.smsCodes.current('13800138000', type));
     for (const code of codes) expect(code).toMatch(/^\d{6}$/);
     expect(said).toEqual(codes.map((code) => expect.stringMatching(new RegExp(`13800138000.*${code}$`))));
   });

@@ -3,7 +3,7 @@ import { RobotInfo } from '../../../src/model/contactData';
 import { SpeakModel } from '../../../src/model/speakModel';
 import { type LoggedRequest } from '../../dev';
 import { API, type Envelope, multipartForm, rawRequest, serveDuringTests } from '../../testing';
-import type { UploadFacts } from '../../state';
+import type { UploadFacts } from '../../store/uploads';
 import { CLOSING_TEXT, RING_TONE_PATH, SATISFACTION_OPTIONS, SATISFACTION_QUESTION } from '../speak';
 
 const server = serveDuringTests();
@@ -112,7 +112,7 @@ describe('/pour/user', () => {
   });
 
   it('follows a change of the current listener, and a reset undoes it', async () => {
-    expect(server.app.dev.state.setCurrentListener(1, 13)).toBe(true);
+    expect(server.app.dev.state.listening.choose(1, 13)).toBe(true);
     expect(RobotInfo.fromJson((await get('/pour/user', '')).data).id).toBe(13);
     await server.reset();
     token = await server.session(1);
@@ -305,7 +305,7 @@ describe('/say/satisfaction', () => {
       multipartForm({ satisfaction: 802, recordId: recordId ?? '' }, []),
     );
     expect(reply.code).toBe(0);
-    expect(server.app.dev.state.listenRecord(1, recordId ?? 0)?.satisfaction).toBe(802);
+    expect(server.app.dev.state.listening.record(1, recordId ?? 0)?.satisfaction).toBe(802);
   });
 
   it.each([

@@ -41,7 +41,7 @@ describe('/user/getInfo', () => {
 
   it('gives a registered account a nickname of its own', async () => {
     const phone = '13600136000';
-    const code = server.app.dev.state.issueSmsCode(phone, 1);
+    const code = server.app.dev.state.smsCodes.issue(phone, 1);
     const reply = await server.send(`${API}/user/register?token`, {
       method: 'POST',
       body: { phone, password: 'abc12345', verificationCode: code },

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { API_BASES } from '../../api';
 import { serveDuringTests } from '../../testing';
-import { DEFAULT_VERSIONS } from '../version';
+import { DEFAULT_VERSIONS } from '../../seed';
 
 const server = serveDuringTests();
 

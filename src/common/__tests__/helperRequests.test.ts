@@ -115,7 +115,7 @@ describe('request helpers', () => {
       '/sms/sendCaptcha',
       loggedQuery('phone=13800138000&eventType=5&source=2&token=tk'),
     ]);
-    const code = server.app.dev.state.smsCode('13800138000', 5);
+    const code = server.app.dev.state.smsCodes.current('13800138000', 5);
     expect(code).toMatch(/^\d{6}$/);
   });
 

@@ -43,7 +43,7 @@ export class SmsCodeStore {
     return false;
   }
 
-  clear(): void {
+  reset(): void {
     this.sent.clear();
   }
 

@@ -54,7 +54,7 @@ export class AvatarStore {
   }
 
   /** Removes every avatar and the folder. */
-  clear(): void {
+  reset(): void {
     this.stored.clear();
     if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
     this.folder = undefined;

@@ -41,11 +41,11 @@ describe('SmsCodeStore', () => {
     ]);
   });
 
-  it('never takes an empty guess, and forgets everything on clear', () => {
+  it('never takes an empty guess, and forgets everything on reset', () => {
     const { store } = storeWithClock();
     const code = store.issue('13800138000', 2);
     expect(store.redeem('13800138000', 2, '')).toBe(false);
-    store.clear();
+    store.reset();
     expect(store.redeem('13800138000', 2, code)).toBe(false);
   });
 });
