@@ -10,6 +10,7 @@ import {
   inCall,
   MOOD_MS,
   playing,
+  ringSeconds,
   secondsLeft,
   step,
   TICK_MS,
@@ -18,19 +19,13 @@ import {
   type CallEvent,
   type CallState,
   type CallTimer,
+  type CutType,
   type SessionClock,
 } from './callMachine';
 import { CallRecording } from './callRecording';
 import type { CallStatus, SayType } from './callRules';
 import type { SpeakDeps } from './speakDeps';
 
-export type { SpeakDeps } from './speakDeps';
-export type { CallStatus, SayType } from './callRules';
-export { MOOD_MS, SESSION_SECONDS, TICK_MS } from './callMachine';
-export { POLL_MS, RECORDING_PREFIX } from './callRecording';
-
-export const RING_MIN_SECONDS = 3;
-export const RING_CHOICES = 3;
 export const SNACK_MS = 4000;
 export const PERMISSION_TEXT = 'You must accept permissions';
 
@@ -127,7 +122,7 @@ export class SpeakPageState extends PageState {
   /** A tap on the answer image. */
   answer(): void {
     if (this.disposed || this.inCall) return;
-    this.feed({ type: 'answer', ringSeconds: this.getRng() });
+    this.feed({ type: 'answer', ringSeconds: ringSeconds(this.deps.random()) });
   }
 
   /** A tap on the in-call image. */
@@ -231,7 +226,7 @@ export class SpeakPageState extends PageState {
     this.timers.delete(timer);
   }
 
-  private async cut(type: 'begin' | 'middle' | 'mood'): Promise<void> {
+  private async cut(type: CutType): Promise<void> {
     if (type === 'begin') {
       if (await this.recording.stopForGreeting()) this.feed({ type: 'greetingCut' });
       return;
@@ -243,11 +238,6 @@ export class SpeakPageState extends PageState {
         ? { type: 'uploaded', cut: type, durationMs: segment.durationMs }
         : { type: 'segmentDropped', cut: type },
     );
-  }
-
-  private getRng(): number {
-    const draw = Math.floor(this.deps.random() * RING_CHOICES);
-    return RING_MIN_SECONDS + Math.min(Math.max(draw, 0), RING_CHOICES - 1);
   }
 
   private now(): number {

@@ -12,6 +12,8 @@ import {
 export const SESSION_SECONDS = 890;
 export const TICK_MS = 1000;
 export const MOOD_MS = 15000;
+export const RING_MIN_SECONDS = 3;
+export const RING_CHOICES = 3;
 
 /** The session clock of a call, with what the elapsed-time label shows. */
 export type SessionClock =
@@ -104,6 +106,12 @@ export function inCall(state: CallState): boolean {
 /** The ring tone or a reply is playing: no reading counts as speech. */
 export function playing(state: CallState): boolean {
   return state.status === 'ringing' || state.status === 'playingReply';
+}
+
+/** The ring's length for a draw from 0 (included) to 1 (excluded): 3, 4 or 5 s, each equally likely. */
+export function ringSeconds(draw: number): number {
+  const choice = Math.floor(draw * RING_CHOICES);
+  return RING_MIN_SECONDS + Math.min(Math.max(choice, 0), RING_CHOICES - 1);
 }
 
 /** Seconds left on the count; 0 while nothing counts. */

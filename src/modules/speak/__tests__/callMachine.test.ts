@@ -25,6 +25,8 @@ const heard = (changes: Partial<Listening>): Listening => ({ ...base.listening, 
 
 /** Speech heard at T + 100 and its silence timed from T + 200. */
 const afterSpeech = heard({ speaking: true, silenceStart: T + 200, lastQuietTime: T + 200 });
+/** The same, once a cut has been made. */
+const afterCut: Listening = { ...afterSpeech, speaking: false, paused: true, silenceStart: 0 };
 const closing = at({ clock: { kind: 'closing' } });
 
 const cancel = (timer: 'ring' | 'session' | 'mood'): CallEffect => ({ kind: 'cancelTimer', timer });
@@ -38,6 +40,13 @@ const END_BY_TEXT: CallEffect[] = [
   ask('txt'),
 ];
 const FINISH_CLOSING: CallEffect[] = [{ kind: 'stopPlayer' }, { kind: 'stopRecording' }, cancel('ring')];
+/** What an answer does for the call of this number with a ring of this length. */
+const ringEffects = (call: number, seconds: number): CallEffect[] => [
+  { kind: 'setUpRecorder', call },
+  { kind: 'playRing' },
+  { kind: 'print', line: `ring ${seconds}` },
+  start('ring'),
+];
 const RESUME: CallEffect[] = [{ kind: 'resumeRecording', call: 2 }];
 
 type Row = [string, CallState, CallEvent, Partial<CallState>, CallEffect[]];
@@ -52,36 +61,21 @@ describe('step', () => {
           IDLE_CALL,
           { type: 'answer', ringSeconds: 4 },
           { status: 'ringing', call: 1, ringLeft: 4 },
-          [
-            { kind: 'setUpRecorder', call: 1 },
-            { kind: 'playRing' },
-            { kind: 'print', line: 'ring 4' },
-            start('ring'),
-          ],
+          ringEffects(1, 4),
         ],
         [
           'an answer keeps a frozen count',
           at({ status: 'idle' }),
           { type: 'answer', ringSeconds: 3 },
           { status: 'ringing', call: 3, ringLeft: 3 },
-          [
-            { kind: 'setUpRecorder', call: 3 },
-            { kind: 'playRing' },
-            { kind: 'print', line: 'ring 3' },
-            start('ring'),
-          ],
+          ringEffects(3, 3),
         ],
         [
           'an answer after a cut-short closing reply no longer closes',
           at({ status: 'idle', clock: { kind: 'closing' } }),
           { type: 'answer', ringSeconds: 3 },
           { status: 'ringing', call: 3, ringLeft: 3, clock: { kind: 'off' } },
-          [
-            { kind: 'setUpRecorder', call: 3 },
-            { kind: 'playRing' },
-            { kind: 'print', line: 'ring 3' },
-            start('ring'),
-          ],
+          ringEffects(3, 3),
         ],
         ['an answer during a call does nothing', base, { type: 'answer', ringSeconds: 5 }, {}, []],
         ['a hang-up while idle does nothing', IDLE_CALL, { type: 'hangUp' }, {}, []],
@@ -199,13 +193,7 @@ describe('step', () => {
           {
             status: 'awaitingReply',
             mood: false,
-            listening: {
-              ...afterSpeech,
-              speaking: false,
-              paused: true,
-              silenceStart: 0,
-              lastQuietTime: T + 3000,
-            },
+            listening: { ...afterCut, lastQuietTime: T + 3000 },
           },
           [cancel('mood'), { kind: 'cut', cut: 'middle' }],
         ],
@@ -214,13 +202,7 @@ describe('step', () => {
           at({ status: 'idle', listening: afterSpeech }),
           { type: 'reading', peakPower: QUIET, now: T + 3000 },
           {
-            listening: {
-              ...afterSpeech,
-              speaking: false,
-              paused: true,
-              silenceStart: 0,
-              lastQuietTime: T + 3000,
-            },
+            listening: { ...afterCut, lastQuietTime: T + 3000 },
           },
           [cancel('mood'), { kind: 'cut', cut: 'middle' }],
         ],
@@ -238,7 +220,7 @@ describe('step', () => {
           {
             status: 'awaitingReply',
             mood: false,
-            listening: { ...afterSpeech, speaking: false, paused: true, silenceStart: 0 },
+            listening: afterCut,
           },
           [cancel('mood'), { kind: 'cut', cut: 'mood' }],
         ],
@@ -256,7 +238,7 @@ describe('step', () => {
           {
             status: 'awaitingReply',
             mood: false,
-            listening: { ...afterSpeech, speaking: false, paused: true, silenceStart: 0 },
+            listening: afterCut,
           },
           [cancel('mood'), cancel('mood'), { kind: 'cut', cut: 'mood' }],
         ],
