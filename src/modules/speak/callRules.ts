@@ -4,7 +4,7 @@ export type SayType = 'begin' | 'middle' | 'mood' | 'pause' | 'end' | 'txt';
 /**
  * Where a call stands. The ring tone plays while ringing and a reply while playing one; in every
  * other phase a reading above the threshold is speech. The time-out can come in any phase after
- * the ring, so it is a flag of its own (`closing`) beside the phase.
+ * the ring, so it belongs to the session clock (callMachine.ts), not to the phase.
  */
 export type CallStatus =
   | 'idle'

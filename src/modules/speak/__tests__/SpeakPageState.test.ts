@@ -6,6 +6,7 @@ import { FakeServer, failed, ok, type Json } from '../../../testKit/fakeServer';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
 import { NoReplyError } from '../../../util/dioUtils';
+import { timeLabel } from '../callMachine';
 import { SpeakPageState } from '../SpeakPageState';
 import type { EndDialogOption, SpeakDeps } from '../speakDeps';
 
@@ -1017,9 +1018,6 @@ describe('the elapsed-time label', () => {
     [true, 0, '00:00'],
     [false, 500, ''],
   ])('counting %s with %d s left reads %j', (counting, countdown, text) => {
-    const h = harness();
-    h.state.counting = counting;
-    h.state.countdown = countdown;
-    expect(h.state.timeFormat()).toBe(text);
+    expect(timeLabel(counting ? { kind: 'counting', left: countdown } : { kind: 'off' })).toBe(text);
   });
 });
