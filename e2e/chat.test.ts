@@ -13,6 +13,7 @@ import {
   type DevServer,
   type Flavour,
   navigate,
+  stack,
   type OpenApp,
   suiteFixture,
   until,
@@ -27,9 +28,11 @@ const SATISFACTION_DELAY_MS = 2500;
 const SETTLE_MS = 400;
 
 interface AudioEvent {
-  type: 'playing' | 'ended';
+  type: 'playing' | 'ended' | 'pause';
   file: string;
   t: number;
+  /** Where in the file, in seconds. */
+  at: number;
 }
 
 /** Records every media element's start and end with the wall-clock time, as the server stamps its log. */
@@ -41,9 +44,9 @@ const watchAudio = `(() => {
   HTMLMediaElement.prototype.play = function () {
     if (!watched.has(this)) {
       watched.add(this);
-      for (const type of ['playing', 'ended']) {
+      for (const type of ['playing', 'ended', 'pause']) {
         this.addEventListener(type, () =>
-          events.push({ type, file: this.currentSrc.split('/').pop(), t: Date.now() }),
+          events.push({ type, file: this.currentSrc.split('/').pop(), t: Date.now(), at: this.currentTime }),
         );
       }
     }
@@ -53,14 +56,29 @@ const watchAudio = `(() => {
 
 type ChatApp = OpenApp & { server: DevServer; asks: Request[] };
 
+/** Plays every file at a quarter of its speed, so a test can act while one sounds. */
+const slowAudio = `(() => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.defaultPlaybackRate = 0.25;
+    this.playbackRate = 0.25;
+    return play.call(this);
+  };
+})();`;
+
 /** Opens the app with a live session and then the chat at `path`, once its body shows. */
-async function openChat(t: TestContext, flavour: Flavour, path: string): Promise<ChatApp> {
+async function openChat(
+  t: TestContext,
+  flavour: Flavour,
+  path: string,
+  scripts: string[] = [],
+): Promise<ChatApp> {
   const server = await fx.server(flavour);
   const token = await server.session();
   const app = await fx.open(t, flavour, {
     server,
     prefs: { token, isLogin: true },
-    initScripts: [watchAudio],
+    initScripts: [watchAudio, ...scripts],
   });
   const asks: Request[] = [];
   app.page.on('request', (request) => {
@@ -414,4 +432,42 @@ describe('chat: leaving while the talk box is held', () => {
       assert.deepEqual(await sent(app.server, ASK_PATH), []);
     });
   }
+});
+
+describe('chat: covered by another page', () => {
+  test('ios: a chat opened over it pauses the say it plays; back on top it stays paused until its horn', async (t) => {
+    const app = await openChat(t, 'ios', '/chat/1/0//', [slowAudio]);
+    await ask(app.page, '你好');
+    const files = voices(demoAnswer({ query: '你好' }));
+    await until('a say playing', async () => (await audioEvents(app.page)).find((e) => e.type === 'playing'));
+
+    await navigate(app.page, '/chat/1/0//');
+    const paused = await until('the say paused', async () =>
+      (await audioEvents(app.page)).find((e) => e.type === 'pause'),
+    );
+    assert.deepEqual(
+      (await stack(app.page)).map((e) => e.name),
+      ['HomePage', 'ChatPage', 'ChatPage'],
+    );
+    assert.ok(paused.at > 0, `${paused.file} was stopped, not paused`);
+    await app.page.waitForTimeout(SETTLE_MS);
+    const whileCovered = await audioEvents(app.page);
+    assert.deepEqual(
+      whileCovered.filter((e) => e.t >= paused.t).map((e) => e.type),
+      ['pause'],
+      'nothing sounds after the pause',
+    );
+
+    await app.page.evaluate(() => globalThis.__app?.back());
+    await app.page.waitForFunction(() => globalThis.__app?.stack().length === 2);
+    await app.page.waitForTimeout(SETTLE_MS);
+    assert.equal((await audioEvents(app.page)).length, whileCovered.length, 'on top again, nothing resumes');
+
+    await app.page.getByTestId(`chat-horn-${files.indexOf(paused.file) + 1}`).click();
+    const resumed = await until('the say resumed', async () =>
+      (await audioEvents(app.page)).slice(whileCovered.length).find((e) => e.type === 'playing'),
+    );
+    assert.equal(resumed.file, paused.file);
+    assert.ok(resumed.at >= paused.at, `resumed at ${resumed.at} s, paused at ${paused.at} s`);
+  });
 });

@@ -16,6 +16,7 @@ import { PageEntryContext } from './pageEntryContext';
 import { pageComponent } from './pageRegistry';
 import { DIALOG_ROUTE, pageStack, type PageStack, type StackRoute } from './pageStack';
 import { StackCard } from './StackCard';
+import { coverIndex, entryScreens, firstCards, merge, topIndex, type EntryScreen } from './stackCards';
 import { SLIDE_DURATION_MS, type Motion, type SwipePhase } from './stackCardTypes';
 import { pageTransitions, type PageEntryProps, type PageName, type PageRequest } from './pageTypes';
 
@@ -27,10 +28,10 @@ function motionOf(route: StackRoute): Motion {
 
 const StackContext = createContext<PageStack>(pageStack);
 
-function PageScreen({ route, leaving }: { route: StackRoute; leaving: boolean }) {
+function PageScreen({ route, screen }: { route: StackRoute; screen: EntryScreen }) {
   const stack = useContext(StackContext);
   const close = useCallback((result?: unknown) => stack.close(route.key, result), [stack, route.key]);
-  const entry = useMemo(() => ({ key: route.key, leaving }), [route.key, leaving]);
+  const entry = useMemo(() => ({ key: route.key, screen }), [route.key, screen]);
   const Page = pageComponent(route.name as PageName) as ComponentType<PageEntryProps> | undefined;
   return (
     <PageEntryContext.Provider value={entry}>
@@ -63,52 +64,6 @@ function DialogScreen({ route }: { route: StackRoute }) {
   );
 }
 
-interface Shown {
-  route: StackRoute;
-  /** Drawn by this change, so it comes in moving. */
-  enter: boolean;
-  /** Still moving in. */
-  entering: boolean;
-  leaving: boolean;
-  /** Following a swipe back, so the page under it shows. */
-  swiped?: boolean;
-}
-
-/** The stack's routes with the entries just closed kept where they stood, until they have left. */
-function merge(previous: readonly Shown[], routes: readonly StackRoute[]): Shown[] {
-  const open = new Set(routes.map((r) => r.key));
-  const before = new Map(previous.map((s) => [s.route.key, s]));
-  const next: Shown[] = routes.map((route) => {
-    const old = before.get(route.key);
-    return old && !old.leaving ? { ...old, route } : { route, enter: true, entering: true, leaving: false };
-  });
-  let at = 0;
-  for (const old of previous) {
-    if (open.has(old.route.key)) {
-      at = next.findIndex((s) => s.route.key === old.route.key) + 1;
-    } else {
-      next.splice(at, 0, { ...old, leaving: true });
-      at++;
-    }
-  }
-  return next;
-}
-
-/** The index of the highest page that is in place and staying: it covers everything under it. */
-function coverIndex(shown: readonly Shown[]): number {
-  for (let i = shown.length - 1; i >= 0; i--) {
-    const s = shown[i];
-    if (s.route.name !== DIALOG_ROUTE && !s.leaving && !s.entering && !s.swiped) return i;
-  }
-  return -1;
-}
-
-/** The index of the entry on top: the one open entry screen readers and the keyboard reach. */
-function topIndex(shown: readonly Shown[]): number {
-  for (let i = shown.length - 1; i >= 0; i--) if (!shown[i].leaving) return i;
-  return -1;
-}
-
 /** Gives the focus to the entry's heading or first control once it has opened on top. */
 function FocusScope({ opened, children }: { opened: boolean; children: ReactNode }) {
   const [focus] = useState(() => new EntryFocus());
@@ -121,9 +76,7 @@ function FocusScope({ opened, children }: { opened: boolean; children: ReactNode
 
 /** Shows the app's stack: each entry a card over the ones under it, pages by name, never by URL. */
 export function AppNavigator({ first, stack = pageStack }: { first: PageRequest; stack?: PageStack }) {
-  const [shown, setShown] = useState<Shown[]>(() =>
-    stack.start(first).map((route) => ({ route, enter: false, entering: false, leaving: false })),
-  );
+  const [shown, setShown] = useState(() => firstCards(stack.start(first)));
 
   const show = useCallback((routes: StackRoute[]) => setShown((previous) => merge(previous, routes)), []);
   useEffect(() => stack.attach({ show }), [stack, show]);
@@ -160,6 +113,7 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
   );
 
   const cover = coverIndex(shown);
+  const screens = entryScreens(shown);
   return (
     <StackContext.Provider value={stack}>
       <View style={styles.fill}>
@@ -179,7 +133,7 @@ export function AppNavigator({ first, stack = pageStack }: { first: PageRequest;
               {s.route.name === DIALOG_ROUTE ? (
                 <DialogScreen route={s.route} />
               ) : (
-                <PageScreen route={s.route} leaving={s.leaving} />
+                <PageScreen route={s.route} screen={screens[i]} />
               )}
             </FocusScope>
           </StackCard>

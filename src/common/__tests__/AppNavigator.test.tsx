@@ -6,14 +6,20 @@ import { Finger } from '../../testKit/finger';
 import { AppNavigator } from '../AppNavigator';
 import { EntryFocus, useEntryFocus } from '../entryFocus';
 import { customAppBar } from '../helperViews';
-import { useLeaveScreen } from '../useLeaveScreen';
+import { useLeaveScreen, usePageCovered } from '../entryScreen';
 import { PageStack } from '../pageStack';
 import { registerPage, unregisterPage } from '../pageRegistry';
 import { pageNames, type PageProps } from '../pageTypes';
 
 jest.mock('../../platform/appPlatform', () => ({ appPlatform: jest.fn(() => 'ios') }));
 
+/** What the pages were told of being covered, in order: "首页 covered", "首页 on top". */
+let told: string[] = [];
+const tellCovered = (title: string) => (covered: boolean) =>
+  told.push(`${title} ${covered ? 'covered' : 'on top'}`);
+
 function HomePage() {
+  usePageCovered(tellCovered('首页'));
   return customAppBar('首页');
 }
 
@@ -21,10 +27,12 @@ const left = jest.fn();
 
 function Feedback() {
   useLeaveScreen(left);
+  usePageCovered(tellCovered('意见反馈'));
   return customAppBar('意见反馈');
 }
 
 function JSPage({ title, close }: PageProps<'JSPage'>) {
+  usePageCovered(tellCovered(title));
   return (
     <>
       {customAppBar(title)}
@@ -80,6 +88,7 @@ async function pushGuide() {
 }
 
 beforeEach(() => {
+  told = [];
   jest.useFakeTimers();
   jest.mocked(appPlatform).mockReturnValue('ios');
   // Jest's react-native already stands a mock in for it: its calls are cleared, not restored.
@@ -214,6 +223,69 @@ describe('a page leaving the screen', () => {
     expect(cards()).toHaveLength(2);
     screen.unmount();
     expect(left).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page covered by another', () => {
+  it('is told once the page opened over it is in place, and again as soon as that page closes', async () => {
+    start();
+    await act(async () => void openFeedback());
+    expect(told).toEqual([]);
+    await settle();
+    expect(told).toEqual(['首页 covered']);
+
+    await pushGuide();
+    expect(told).toEqual(['首页 covered', '意见反馈 covered']);
+
+    act(() => void stack.pop());
+    expect(told).toEqual(['首页 covered', '意见反馈 covered', '意见反馈 on top']);
+    await settle();
+    act(() => void stack.pop());
+    await settle();
+    expect(told).toEqual(['首页 covered', '意见反馈 covered', '意见反馈 on top', '首页 on top']);
+  });
+
+  it('is not covered by a dialog, over it or over the page above it', async () => {
+    start();
+    let close = () => undefined as unknown;
+    act(() => void (close = stack.openDialog(() => <Text>over home</Text>).close));
+    await settle();
+    act(() => void close());
+    await settle();
+    expect(told).toEqual([]);
+
+    await act(async () => void openFeedback());
+    await settle();
+    act(() => void (close = stack.openDialog(() => <Text>over feedback</Text>).close));
+    await settle();
+    act(() => void close());
+    await settle();
+    expect(told).toEqual(['首页 covered']);
+  });
+
+  it('is told nothing more once it has left, as on a cleared stack', async () => {
+    start();
+    await act(async () => void openFeedback());
+    await settle();
+    left.mockClear();
+    await act(
+      async () =>
+        void stack.open({ name: 'JSPage', params: { title: '指导建议', url: '' } }, { clearStack: true }),
+    );
+    await settle();
+    await settle();
+    expect(stack.entries().map((e) => e.key.split('-')[0])).toEqual(['JSPage']);
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(told).toEqual(['首页 covered']);
+  });
+
+  it('stays covered while the page over it is swiped at and springs back', async () => {
+    start();
+    await pushGuide();
+    act(() => new Finger(cards()[1], 4, 500).slideTo(100, 500, 10, 60).lift());
+    await settle();
+    expect(stack.size).toBe(2);
+    expect(told).toEqual(['首页 covered']);
   });
 });
 

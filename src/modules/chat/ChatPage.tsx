@@ -9,7 +9,7 @@ import {
   textMiddle,
 } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { useLeaveScreen } from '../../common/useLeaveScreen';
+import { useLeaveScreen, usePageCovered } from '../../common/entryScreen';
 import { usePageState } from '../../common/usePageState';
 import { appPlatform } from '../../platform/appPlatform';
 import { init, screenKey } from '../../util/screenUtil';
@@ -29,6 +29,7 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
   // Left once the page is closed, before its card has gone or the talk box's press has ended:
   // a held box then asks nothing.
   useLeaveScreen(() => state.leaveScreen());
+  usePageCovered((covered) => state.coverScreen(covered));
 
   const body = state.getbody();
   return (

@@ -271,6 +271,11 @@ export class ChatPageState extends LoadingPageState {
     }
   }
 
+  /** A page opened over this one is in place (true), or this one is on top again: covered, it falls silent. */
+  coverScreen(covered: boolean): void {
+    if (covered && !this.disposed) this.playQueue.hold();
+  }
+
   /** The page left the screen (before it is discarded): a held talk box ends without asking. */
   leaveScreen(): void {
     this.speechInput.leave();

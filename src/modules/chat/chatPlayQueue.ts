@@ -35,6 +35,8 @@ export class ChatPlayQueue {
   private player: AudioPlayer | undefined;
   private playerListeners: (() => void)[] = [];
   private closed = false;
+  /** A file is sounding: started or resumed, and neither paused, stopped nor ended since. */
+  private sounding = false;
   /** An answer's first start, held until its rows are drawn. */
   private heldStart: (() => void) | undefined;
 
@@ -102,14 +104,25 @@ export class ChatPlayQueue {
   /** Silences an answer before the user asks anew. */
   interrupt(): void {
     if (!this.isPlaying) return;
-    if (this.currentItem !== undefined) this.host.markPlayState(this.currentItem.index, PlayState.stopped);
+    this.markCurrentStopped();
     this.stop();
+  }
+
+  /**
+   * Pauses what sounds, as a tap on its horn would, so the horn resumes it where it was; the
+   * says queued behind it stay silent. Nothing happens when nothing sounds.
+   */
+  hold(): void {
+    if (!this.sounding && this.heldStart === undefined) return;
+    this.markCurrentStopped();
+    this.pause();
   }
 
   /** Stops playback and empties the queue; no row changes. */
   stop(): void {
     this.startHeld();
     this.isPlaying = false;
+    this.sounding = false;
     this.queue = [];
     this.logPause(this.player?.stop());
   }
@@ -120,6 +133,7 @@ export class ChatPlayQueue {
     const player = this.player;
     if (player === undefined) return;
     this.player = undefined;
+    this.sounding = false;
     for (const remove of this.playerListeners) remove();
     this.playerListeners = [];
     void player.stop().catch(() => 0);
@@ -138,6 +152,7 @@ export class ChatPlayQueue {
   private pause(): void {
     this.startHeld();
     this.isPlaying = false;
+    this.sounding = false;
     this.queue = [];
     this.logPause(this.player?.pause());
   }
@@ -145,6 +160,7 @@ export class ChatPlayQueue {
   private resume(): void {
     this.startHeld();
     this.isPlaying = true;
+    this.sounding = this.player !== undefined;
     this.logPause(this.player?.resume());
   }
 
@@ -182,6 +198,7 @@ export class ChatPlayQueue {
     this.startHeld();
     const player = this.player;
     if (player === undefined) return;
+    this.sounding = true;
     player
       .play(url)
       .catch(() => 0)
@@ -191,6 +208,7 @@ export class ChatPlayQueue {
           return;
         }
         this.deps.print('play failed');
+        if (this.currentItem === row) this.sounding = false;
         if (this.closed || this.queue[0] !== row) return;
         this.queue = this.queue.slice(1);
         this.playHead();
@@ -201,6 +219,7 @@ export class ChatPlayQueue {
     if (this.closed) return;
     // The end of the file the held start replaces, which a started player would have dropped.
     if (this.heldStart !== undefined) return this.startHeld();
+    this.sounding = false;
     const finished = this.queue[0];
     if (finished === undefined) return;
     if (finished.say.type === 'end') {
@@ -215,6 +234,10 @@ export class ChatPlayQueue {
     this.deps.print(`=====播放完成=========${this.queue.length}`);
     this.playHead();
   };
+
+  private markCurrentStopped(): void {
+    if (this.currentItem !== undefined) this.host.markPlayState(this.currentItem.index, PlayState.stopped);
+  }
 
   private logPause(command: Promise<number> | undefined): void {
     void command

@@ -793,6 +793,31 @@ describe('stopping playback from outside', () => {
     expect(h.player.plays()).toHaveLength(1);
   });
 
+  it('on being covered by a page: pauses the say that plays, marked 2; on top again, resumes nothing', async () => {
+    const h = harness();
+    await withAnswer(h, [say(), say()]);
+    h.state.coverScreen(true);
+    h.state.coverScreen(false);
+    expect([h.player.commands.slice(-1), row(h, 1).playState, h.state.isPlaying]).toEqual([
+      ['pause'],
+      2,
+      false,
+    ]);
+    h.player.end();
+    expect(h.player.plays()).toHaveLength(1);
+  });
+
+  it('on being covered by a page that silenced it with "stopSpeak": nothing more', async () => {
+    const h = harness();
+    await withAnswer(h, [say()]);
+    h.bus.emit('stopSpeak', true);
+    await settle();
+    const [commands, logged] = [[...h.player.commands], [...h.log]];
+    h.state.coverScreen(true);
+    await settle();
+    expect([h.player.commands, h.log, row(h, 1).playState]).toEqual([commands, logged, 0]);
+  });
+
   it('on leaving the screen: stop then release, once, and dispose releases nothing more', async () => {
     const h = harness();
     await withAnswer(h, [say()]);

@@ -277,3 +277,63 @@ describe('interrupting and releasing', () => {
     expect(h.player.plays()).toHaveLength(1);
   });
 });
+
+describe('holding, while another page covers the chat', () => {
+  it('pauses a say playing from the queue as its horn would: the horn resumes it, the says behind stay silent', async () => {
+    const h = setup();
+    await answered(h, {}, {}, {});
+    h.queue.hold();
+    expect([h.states(), h.player.commands.slice(-1), h.queue.isPlaying]).toEqual([
+      [2, 0, 0],
+      ['pause'],
+      false,
+    ]);
+    h.player.end();
+    expect(h.player.plays()).toHaveLength(1);
+    h.queue.horn(h.row(0));
+    expect([h.row(0).playState, h.player.commands.slice(-1)]).toEqual([1, ['resume']]);
+    h.queue.hold();
+    expect([h.row(0).playState, h.player.commands.slice(-1)]).toEqual([2, ['pause']]);
+  });
+
+  it('starts an answer held for its drawing, then pauses it', () => {
+    const h = setup();
+    h.queue.enqueue(h.add({}, {}));
+    h.queue.hold();
+    expect(h.player.commands).toEqual(['play https://voice/0.mp3', 'pause']);
+  });
+
+  it.each([
+    ['nothing has played yet', async () => undefined],
+    ['the event "stopSpeak" stopped it', async (h: Harness) => h.queue.stop()],
+    ['its horn paused it', async (h: Harness) => [0, 1].forEach(() => h.queue.horn(h.row(0)))],
+    ['the answer has been heard to its end', async (h: Harness) => h.player.end()],
+    ['the page has left the screen', async (h: Harness) => h.queue.release()],
+    [
+      'a row played by its horn has ended',
+      async (h: Harness) => {
+        h.player.end();
+        h.queue.horn(h.row(0));
+        h.player.end();
+      },
+    ],
+    [
+      'a row played by its horn could not play',
+      async (h: Harness) => {
+        const [broken] = h.add({ voiceUrls: 'https://voice/broken.mp3' });
+        h.player.failing.add('https://voice/broken.mp3');
+        h.queue.horn(broken);
+        await nextPaint();
+      },
+    ],
+  ])('does nothing when nothing sounds: %s', async (what, before) => {
+    const h = setup();
+    if (what !== 'nothing has played yet') await answered(h, {});
+    await before(h);
+    await nextPaint();
+    const [commands, states, logged] = [[...h.player.commands], h.states(), h.log.length];
+    h.queue.hold();
+    await nextPaint();
+    expect([h.player.commands, h.states(), h.log.length]).toEqual([commands, states, logged]);
+  });
+});
