@@ -17,6 +17,9 @@ const ROW_GAP = 24;
 // Scroll offsets come as fractions on dense screens, and the browser rounds its offsets and sizes
 // apart: a pixel short of the far end, or past it, is "at the end".
 const END_TOLERANCE = 1;
+// The next history page is asked for this many screens before the oldest row, so a steady scroll
+// finds it in place instead of stopping at every page.
+export const PREFETCH_SCREENS = 3;
 
 export interface ChatMessageListProps {
   state: ChatPageState;
@@ -30,7 +33,7 @@ const RowGap = memo(function RowGap() {
 const keyOf = (row: ChatData) => String(row.index);
 
 /**
- * The rows, newest at the bottom; scrolling up to the oldest row asks the state for more history.
+ * The rows, newest at the bottom; scrolling up towards the oldest row asks the state for more history.
  * Rows are replaced when they change, so a redraw of the page redraws only the rows that did.
  */
 export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
@@ -44,7 +47,9 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
       lastOffset.current = contentOffset.y;
       // Inverted, the far end of the offsets is the top of the screen: the oldest row.
       const oldest = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (oldest - contentOffset.y <= END_TOLERANCE) state.onScrolledToOldest();
+      const left = oldest - contentOffset.y;
+      if (left <= END_TOLERANCE) state.onScrolledToOldest();
+      else if (left <= PREFETCH_SCREENS * layoutMeasurement.height) state.onNearOldest();
     },
     [state],
   );
