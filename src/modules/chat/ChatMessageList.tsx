@@ -9,7 +9,7 @@ import {
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 
 import type { ChatData } from '../../model/chatData';
-import { screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
+import { screenKey as currentScreenKey, perScreen, setHeight } from '../../util/screenUtil';
 import { ChatItem } from './ChatItem';
 import type { ChatPageState } from './ChatPageState';
 
@@ -26,8 +26,10 @@ export interface ChatMessageListProps {
   robotId: number;
 }
 
+const gapStyle = perScreen(() => StyleSheet.create({ gap: { height: setHeight(ROW_GAP) } }).gap);
+
 const RowGap = memo(function RowGap() {
-  return <View style={{ height: setHeight(ROW_GAP) }} />;
+  return <View style={gapStyle()} />;
 });
 
 const keyOf = (row: ChatData) => String(row.index);
