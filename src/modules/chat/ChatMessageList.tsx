@@ -17,6 +17,12 @@ const ROW_GAP = 24;
 // Scroll offsets come as fractions on dense screens, and the browser rounds its offsets and sizes
 // apart: a pixel short of the far end, or past it, is "at the end".
 const END_TOLERANCE = 1;
+// Screens of rows kept drawn, the visible one in the middle: the list's default of 21 kept some 150
+// rows in a phone's page, and each move of the drawn range went over all of them.
+const WINDOW_SCREENS = 5;
+// The newest rows stay drawn wherever the list is scrolled: a first history page of ten questions
+// and their answers, with the spinner under its oldest row.
+const NEWEST_ROWS_KEPT = 20;
 // The next history page is asked for this many screens before the oldest row, so a steady scroll
 // finds it in place instead of stopping at every page.
 export const PREFETCH_SCREENS = 3;
@@ -103,6 +109,8 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
+      windowSize={WINDOW_SCREENS}
+      initialNumToRender={NEWEST_ROWS_KEPT}
       style={styles.list}
       contentContainerStyle={contentStyle}
     />
