@@ -17,9 +17,10 @@ const ROW_GAP = 24;
 // Scroll offsets come as fractions on dense screens, and the browser rounds its offsets and sizes
 // apart: a pixel short of the far end, or past it, is "at the end".
 const END_TOLERANCE = 1;
-// Screens of rows kept drawn, the visible one in the middle: the list's default of 21 kept some 150
+// Screens of rows kept drawn, three on each side of the visible one: a page of history that comes in
+// while the list stands at its oldest row is drawn at once. The list's default of 21 kept some 150
 // rows in a phone's page, and each move of the drawn range went over all of them.
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 7;
 // The newest rows stay drawn wherever the list is scrolled: a first history page of ten questions
 // and their answers, with the spinner under its oldest row.
 const NEWEST_ROWS_KEPT = 20;
