@@ -54,3 +54,20 @@ export function screenWidth(): number {
 export function screenHeight(): number {
   return current().height;
 }
+
+/**
+ * A value made from the screen's size, made again only once the size has changed: rows drawn by
+ * the hundred share one set of sized styles instead of each making its own.
+ */
+export function perScreen<T>(make: () => T): () => T {
+  let key: string | undefined;
+  let value: T;
+  return () => {
+    const now = screenKey();
+    if (now !== key) {
+      value = make();
+      key = now;
+    }
+    return value;
+  };
+}

@@ -9,7 +9,7 @@ import {
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 
 import type { ChatData } from '../../model/chatData';
-import { screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
+import { screenKey as currentScreenKey, perScreen, setHeight } from '../../util/screenUtil';
 import { ChatItem } from './ChatItem';
 import type { ChatPageState } from './ChatPageState';
 
@@ -17,20 +17,32 @@ const ROW_GAP = 24;
 // Scroll offsets come as fractions on dense screens, and the browser rounds its offsets and sizes
 // apart: a pixel short of the far end, or past it, is "at the end".
 const END_TOLERANCE = 1;
+// Screens of rows kept drawn, three on each side of the visible one: a page of history that comes in
+// while the list stands at its oldest row is drawn at once. The list's default of 21 kept some 150
+// rows in a phone's page, and each move of the drawn range went over all of them.
+const WINDOW_SCREENS = 7;
+// The newest rows stay drawn wherever the list is scrolled: a first history page of ten questions
+// and their answers, with the spinner under its oldest row.
+const NEWEST_ROWS_KEPT = 20;
+// The next history page is asked for this many screens before the oldest row, so a steady scroll
+// finds it in place instead of stopping at every page.
+export const PREFETCH_SCREENS = 3;
 
 export interface ChatMessageListProps {
   state: ChatPageState;
   robotId: number;
 }
 
+const gapStyle = perScreen(() => StyleSheet.create({ gap: { height: setHeight(ROW_GAP) } }).gap);
+
 const RowGap = memo(function RowGap() {
-  return <View style={{ height: setHeight(ROW_GAP) }} />;
+  return <View style={gapStyle()} />;
 });
 
 const keyOf = (row: ChatData) => String(row.index);
 
 /**
- * The rows, newest at the bottom; scrolling up to the oldest row asks the state for more history.
+ * The rows, newest at the bottom; scrolling up towards the oldest row asks the state for more history.
  * Rows are replaced when they change, so a redraw of the page redraws only the rows that did.
  */
 export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
@@ -44,7 +56,9 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
       lastOffset.current = contentOffset.y;
       // Inverted, the far end of the offsets is the top of the screen: the oldest row.
       const oldest = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (oldest - contentOffset.y <= END_TOLERANCE) state.onScrolledToOldest();
+      const left = oldest - contentOffset.y;
+      if (left <= END_TOLERANCE) state.onScrolledToOldest();
+      else if (left <= PREFETCH_SCREENS * layoutMeasurement.height) state.onNearOldest();
     },
     [state],
   );
@@ -96,6 +110,8 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
+      windowSize={WINDOW_SCREENS}
+      initialNumToRender={NEWEST_ROWS_KEPT}
       style={styles.list}
       contentContainerStyle={contentStyle}
     />

@@ -69,7 +69,7 @@ export class ChatPageState extends LoadingPageState {
   userData: JsonObject | undefined;
   /** The records of the last history page received. */
   records: RobotNewData[] = [];
-  /** Set once the list first reached its oldest end. */
+  /** Set once the list first neared its oldest end: later history requests ask for the next page. */
   loadMore = false;
 
   private readonly deps: ChatDeps;
@@ -166,6 +166,13 @@ export class ChatPageState extends LoadingPageState {
   /** The list was scrolled and now stands at its oldest end. */
   onScrolledToOldest(): void {
     if (this.disposed) return;
+    this.loadMore = true;
+    void this.getChatRecord();
+  }
+
+  /** The list was scrolled to near its oldest end: the next page, if any, is fetched ahead of it. */
+  onNearOldest(): void {
+    if (this.disposed || !hasNextPage(this.pageNumber, this.pageCount)) return;
     this.loadMore = true;
     void this.getChatRecord();
   }

@@ -4,7 +4,7 @@ import { Application } from '../../common/application';
 import { toColor } from '../../common/colors';
 import type { ChatData } from '../../model/chatData';
 import type { OptionDto } from '../../model/optionDto';
-import { setHeight, setWidth } from '../../util/screenUtil';
+import { perScreen, setHeight, setWidth } from '../../util/screenUtil';
 import { FixedImage } from '../../common/widgets/FixedImage';
 import { HeadImage } from '../../common/widgets/HeadImage';
 import { SayOptions } from './SayOptions';
@@ -32,36 +32,25 @@ export function RobotBubble({
   onLinkPress,
 }: RobotBubbleProps) {
   const { say, index } = chatData;
+  const sized = sizedStyles();
   return (
-    <View style={[styles.row, { paddingHorizontal: setWidth(24) }]}>
+    <View style={[styles.row, sized.row]}>
       <HeadImage
         url={chatData.headPortraitUrl}
         testID={`chat-avatar-${index}`}
         accessibilityRole="imagebutton"
         onPress={() => void Application.router?.navigate('/robotDetail/' + robotId + '/1')}
       />
-      <View
-        testID={`chat-bubble-${index}`}
-        style={[
-          styles.bubble,
-          {
-            marginLeft: setWidth(16),
-            marginRight: setWidth(96),
-            paddingHorizontal: setWidth(20),
-            paddingVertical: setHeight(18),
-            borderRadius: setWidth(12),
-          },
-        ]}
-      >
+      <View testID={`chat-bubble-${index}`} style={[styles.bubble, sized.bubble]}>
         <Pressable
           testID={`chat-horn-${index}`}
           accessibilityRole="button"
           accessibilityLabel="播放语音"
           onPress={onHornPress}
         >
-          <FixedImage source={horn} style={{ width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) }} />
+          <FixedImage source={horn} style={sized.horn} />
         </Pressable>
-        <View style={[styles.column, { marginLeft: setWidth(12) }]}>
+        <View style={[styles.column, sized.column]}>
           <SayText reason={say.reason} linkTitle={say.link?.title} onLinkPress={onLinkPress} rowId={index} />
           {say.optionDtos != null ? (
             <SayOptions
@@ -76,6 +65,21 @@ export function RobotBubble({
     </View>
   );
 }
+
+const sizedStyles = perScreen(() =>
+  StyleSheet.create({
+    row: { paddingHorizontal: setWidth(24) },
+    bubble: {
+      marginLeft: setWidth(16),
+      marginRight: setWidth(96),
+      paddingHorizontal: setWidth(20),
+      paddingVertical: setHeight(18),
+      borderRadius: setWidth(12),
+    },
+    horn: { width: setWidth(HORN_SIZE), height: setWidth(HORN_SIZE) },
+    column: { marginLeft: setWidth(12) },
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'flex-start' },

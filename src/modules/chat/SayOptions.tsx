@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../common/AppText';
 import { colorTwoFont, toColor } from '../../common/colors';
 import type { OptionDto } from '../../model/optionDto';
-import { setHeight, setSp } from '../../util/screenUtil';
+import { perScreen, setHeight, setSp } from '../../util/screenUtil';
 import { LINK_COLOR, SAY_TEXT_SIZE } from './SayText';
 
 const OPTION_SPACING = 12;
@@ -19,10 +19,7 @@ export interface SayOptionsProps {
 
 /** The say's choices, one line each. */
 export function SayOptions({ options, answered, onOptionPress, rowId }: SayOptionsProps) {
-  const style = [
-    { fontSize: setSp(SAY_TEXT_SIZE), marginTop: setHeight(OPTION_SPACING) },
-    answered ? styles.answered : styles.open,
-  ];
+  const style = [sizedStyles().option, answered ? styles.answered : styles.open];
   return (
     <View testID={`chat-options-${rowId}`} style={styles.column}>
       {options.map((option, i) => (
@@ -41,6 +38,10 @@ export function SayOptions({ options, answered, onOptionPress, rowId }: SayOptio
     </View>
   );
 }
+
+const sizedStyles = perScreen(() =>
+  StyleSheet.create({ option: { fontSize: setSp(SAY_TEXT_SIZE), marginTop: setHeight(OPTION_SPACING) } }),
+);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../common/AppText';
 import { colorTwoFont, toColor } from '../../common/colors';
-import { setSp } from '../../util/screenUtil';
+import { perScreen, setSp } from '../../util/screenUtil';
 
 export const LINK_COLOR = 0xff2196f3;
 export const SAY_TEXT_SIZE = 30;
@@ -24,7 +24,7 @@ export interface SayTextProps {
 export function SayText({ reason, linkTitle, onLinkPress, rowId }: SayTextProps) {
   if (!reason) return null;
   const parts = reason.split('&');
-  const style = [styles.text, { fontSize: setSp(SAY_TEXT_SIZE) }];
+  const style = [styles.text, sizedStyles().text];
   if (parts.length <= 2) {
     return (
       <AppText testID={`chat-text-${rowId}`} style={style}>
@@ -49,6 +49,8 @@ export function SayText({ reason, linkTitle, onLinkPress, rowId }: SayTextProps)
     </AppText>
   );
 }
+
+const sizedStyles = perScreen(() => StyleSheet.create({ text: { fontSize: setSp(SAY_TEXT_SIZE) } }));
 
 const styles = StyleSheet.create({
   text: { color: toColor(colorTwoFont) },

@@ -216,3 +216,42 @@ describe('ChatItem avatar', () => {
     expect(screen.getByTestId(`chat-avatar-${ROW}-default`)).toBeTruthy();
   });
 });
+
+describe('ChatItem sizes', () => {
+  const sizeOf = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return [style.paddingHorizontal, style.fontSize];
+  };
+  const drawn = (type: ChatRowTypeValue, screenKey: string) => (
+    <ChatItem
+      chatData={row({
+        type,
+        title: '问',
+        say: new SaysData({ reason: '答', optionDtos: [new OptionDto({ content: '一' })] }),
+      })}
+      robotId={42}
+      voiceClick={jest.fn()}
+      optionClick={jest.fn()}
+      linkClick={jest.fn()}
+      isLoad={false}
+      screenKey={screenKey}
+    />
+  );
+
+  it.each([
+    { case: 'an adviser row', type: 2 as ChatRowTypeValue, text: `chat-text-${ROW}` },
+    { case: 'a user row', type: 1 as ChatRowTypeValue, text: `chat-question-${ROW}` },
+  ])('$case follows the screen size when it is drawn for a new one', ({ type, text }) => {
+    const view = render(drawn(type, '750x1334'));
+    expect([sizeOf(`chat-bubble-${ROW}`), sizeOf(text)]).toEqual([
+      [20, undefined],
+      [undefined, 30],
+    ]);
+    init({ width: 375, height: 667 });
+    view.rerender(drawn(type, '375x667'));
+    expect([sizeOf(`chat-bubble-${ROW}`), sizeOf(text)]).toEqual([
+      [10, undefined],
+      [undefined, 15],
+    ]);
+  });
+});

@@ -32,6 +32,7 @@ type Surface = Pick<
   | 'getbody'
   | 'isLoad'
   | 'onScrolledToOldest'
+  | 'onNearOldest'
   | 'toggleInputMode'
   | 'onTextChanged'
   | 'send'
@@ -75,6 +76,9 @@ class FakeChatState extends PageState implements Surface {
   }
   onScrolledToOldest(): void {
     this.calls.push(['onScrolledToOldest']);
+  }
+  onNearOldest(): void {
+    this.calls.push(['onNearOldest']);
   }
   toggleInputMode(): void {
     this.calls.push(['toggleInputMode']);
@@ -149,14 +153,18 @@ function userRow(index: number, title: string): ChatData {
 }
 
 function scroll(y: number) {
+  scrollWith(2000)(y);
+}
+
+const scrollWith = (contentHeight: number) => (y: number) => {
   fireEvent.scroll(screen.getByTestId('chat-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
-      contentSize: { width: 750, height: 2000 },
+      contentSize: { width: 750, height: contentHeight },
       layoutMeasurement: { width: 750, height: 800 },
     },
   });
-}
+};
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
@@ -303,6 +311,21 @@ describe('ChatPage', () => {
     const state = renderPage({ chatList: [robotRow(0, new SaysData({ reason: '你好' }))] });
     offsets.forEach(scroll);
     expect(state.named('onScrolledToOldest')).toHaveLength(calls);
+  });
+
+  // 8000 px of rows in an 800 px list: the oldest end is at 7200, three screens before it at 4800.
+  it.each([
+    { case: 'more than three screens away', offsets: [0, 4000, 4799], near: 0, oldest: 0 },
+    { case: 'three screens away', offsets: [4800], near: 1, oldest: 0 },
+    { case: 'each step closer', offsets: [5000, 6000, 7100], near: 3, oldest: 0 },
+    { case: 'at the end itself, which asks as before', offsets: [6000, 7200], near: 1, oldest: 1 },
+  ])('scrolling near the oldest end: $case', ({ offsets, near, oldest }) => {
+    const state = renderPage({ chatList: [robotRow(0, new SaysData({ reason: '你好' }))] });
+    offsets.forEach(scrollWith(8000));
+    expect([state.named('onNearOldest').length, state.named('onScrolledToOldest').length]).toEqual([
+      near,
+      oldest,
+    ]);
   });
 
   it('a touch in the body hides the keyboard without taking the touch; one on the text field keeps it', () => {

@@ -721,6 +721,64 @@ describe('history paging', () => {
     expect(h.server.to('/chatRecord/detail').map((c) => c.data.pageNumber)).toEqual(['0', '1', '1']);
   });
 
+  it('near the oldest end fetches the next pages ahead in order, silently past the last one', async () => {
+    const h = harness();
+    h.server.answer('/chatRecord/detail', (f: Json) => page(older(Number(f.pageNumber)), 3));
+    await h.start();
+    h.state.onNearOldest();
+    await settle();
+    h.state.onNearOldest();
+    await settle();
+    h.state.onNearOldest();
+    await settle();
+    expect(h.server.to('/chatRecord/detail').map((c) => c.data.pageNumber)).toEqual(['0', '1', '2']);
+    expect([rows(h.state), h.messages, h.state.isLoad(5)]).toEqual([
+      ['R0:A0', 'U1:Q0', 'R2:A1', 'U3:Q1', 'R4:A2', 'U5:Q2'],
+      [],
+      false,
+    ]);
+    // The end itself still says so.
+    h.state.onScrolledToOldest();
+    await settle();
+    expect([h.server.to('/chatRecord/detail').length, h.messages]).toEqual([3, ['没有更多数据了']]);
+  });
+
+  it('fetches ahead one page at a time, whichever end of the scroll asks', async () => {
+    const h = harness();
+    h.server.answer('/chatRecord/detail', page(older(0), 3));
+    await h.start();
+    h.server.hold('/chatRecord/detail');
+    h.state.onNearOldest();
+    h.state.onNearOldest();
+    h.state.onScrolledToOldest();
+    await settle();
+    expect(h.server.to('/chatRecord/detail')).toHaveLength(2);
+    h.server.last('/chatRecord/detail').reply(page(older(1), 3));
+    await settle();
+    h.state.onScrolledToOldest();
+    h.state.onNearOldest();
+    await settle();
+    expect([h.server.to('/chatRecord/detail').map((c) => c.data.pageNumber), h.messages]).toEqual([
+      ['0', '1', '2'],
+      [],
+    ]);
+  });
+
+  it('fetches nothing ahead before the first page has come, or after it failed', async () => {
+    const h = harness();
+    h.server.hold('/chatRecord/detail');
+    const started = h.start();
+    await settle();
+    h.state.onNearOldest();
+    await settle();
+    expect(h.server.to('/chatRecord/detail')).toHaveLength(1);
+    h.server.last('/chatRecord/detail').reply(failed());
+    await started;
+    h.state.onNearOldest();
+    await settle();
+    expect([h.server.to('/chatRecord/detail').length, h.messages]).toEqual([1, []]);
+  });
+
   it('asks for nothing while no page count is known', async () => {
     const h = harness();
     h.server.answer('/chatRecord/detail', failed());
