@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { FaultSpec } from '../server/dev';
 import { DEMO_WECHAT } from '../server/seed';
-import { journal, prefs, stack, suiteFixture } from './harness';
+import { journal, prefs, stack, suiteFixture, until } from './harness';
 
 const fx = suiteFixture();
 
@@ -34,6 +34,8 @@ describe('login', () => {
     const answered = app.page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/login'));
     await app.page.getByTestId('login-main').click();
     await answered;
+    // The progress dialog closes once the reply has been read, a moment after it arrives.
+    await until('the progress dialog closed', async () => (await stack(app.page)).length === 1);
 
     assert.deepEqual(await stack(app.page), [{ name: 'Login', path: '/login' }]);
     assert.equal((await prefs(app.page)).token, undefined);
