@@ -2,8 +2,8 @@
 // run: JavaScript size (raw and gzip, all of it and what the first page loads) and the Android Hermes
 // bundle's size; then in headless Chromium, at full speed and with the CPU slowed 4×, the time from
 // navigation to first paint, to interactive and to a typed digit showing in the login page's phone
-// field (the blank app's field), and the long tasks until then, median of LOADS cold loads of each,
-// taken in turns. Prints the figures beside their targets with a mark; it fails nothing.
+// field (the blank app's field), and the long tasks until then and until the page is quiet, median of
+// LOADS cold loads of each, taken in turns. Prints the figures beside their targets with a mark; it fails nothing.
 import {
   existsSync,
   mkdirSync,
@@ -52,6 +52,8 @@ const DIGIT = '1';
 
 const LOADS = 10;
 const LOAD_TIMEOUT_MS = 30_000;
+/** Start-up is over once no long task has begun for this long (and the app's pages are prefetched). */
+const QUIET_MS = 1000;
 
 type Mode = keyof typeof FIELD;
 
@@ -65,7 +67,9 @@ interface Load {
   paint: number;
   interactive: number;
   typed: number;
-  tasks: Blocking;
+  /** Long tasks from navigation until the digit shows, and until quiet. */
+  toDigit: Blocking;
+  toQuiet: Blocking;
 }
 
 function filesUnder(dir: string, ext: string): string[] {
@@ -223,18 +227,29 @@ async function measure(browser: Browser, origin: string, mode: Mode, rate: CpuRa
       undefined,
       { polling: 50 },
     );
-    return await page
-      .evaluate(() => {
-        const seen = (window as unknown as { __startup: Startup }).__startup;
+    await page.waitForFunction(
+      (quietMs) => {
+        const hooks = (globalThis as { __app?: { pagesPrefetched?: () => boolean } }).__app;
+        if (hooks?.pagesPrefetched && !hooks.pagesPrefetched()) return false;
         const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks;
-        return {
-          paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-          interactive: seen.at,
-          typed: seen.typed,
-          tasks: tasks.filter((t) => t.start <= seen.typed),
-        };
-      })
-      .then(({ tasks, ...figures }) => ({ ...figures, tasks: blockingOf(tasks) }));
+        const last = tasks.length > 0 ? tasks[tasks.length - 1] : { start: 0, duration: 0 };
+        return performance.now() - (last.start + last.duration) >= quietMs;
+      },
+      QUIET_MS,
+      { polling: 100 },
+    );
+    const seen = await page.evaluate(() => ({
+      ...(window as unknown as { __startup: Startup }).__startup,
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      tasks: (window as unknown as { __longTasks: LongTask[] }).__longTasks,
+    }));
+    return {
+      paint: seen.paint,
+      interactive: seen.at,
+      typed: seen.typed,
+      toDigit: blockingOf(seen.tasks.filter((t) => t.start <= seen.typed)),
+      toQuiet: blockingOf(seen.tasks),
+    };
   } finally {
     await context.close();
   }
@@ -272,19 +287,21 @@ async function loadedScripts(browser: Browser, origin: string): Promise<Set<stri
   }
 }
 
-const medianOf = (runs: Load[], figure: (load: Load) => number) => median(runs.map(figure));
-
+/** Medians of the loads, but every task over 150 ms of all of them counted. */
 function medianLoad(runs: Load[]): Load {
+  const of = (figure: (load: Load) => number) => median(runs.map(figure));
+  const blocking = (part: (load: Load) => Blocking): Blocking => ({
+    count: of((r) => part(r).count),
+    blocking: of((r) => part(r).blocking),
+    longest: of((r) => part(r).longest),
+    over150: runs.reduce((sum, r) => sum + part(r).over150, 0),
+  });
   return {
-    paint: medianOf(runs, (r) => r.paint),
-    interactive: medianOf(runs, (r) => r.interactive),
-    typed: medianOf(runs, (r) => r.typed),
-    tasks: {
-      count: medianOf(runs, (r) => r.tasks.count),
-      blocking: medianOf(runs, (r) => r.tasks.blocking),
-      longest: medianOf(runs, (r) => r.tasks.longest),
-      over150: medianOf(runs, (r) => r.tasks.over150),
-    },
+    paint: of((r) => r.paint),
+    interactive: of((r) => r.interactive),
+    typed: of((r) => r.typed),
+    toDigit: blocking((r) => r.toDigit),
+    toQuiet: blocking((r) => r.toQuiet),
   };
 }
 
@@ -309,16 +326,27 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
     ms(l.paint),
     ms(l.interactive),
     ms(l.typed),
-    ms(l.tasks.blocking),
-    ms(l.tasks.longest),
-    String(l.tasks.over150),
+    ms(l.toDigit.blocking),
+    ms(l.toQuiet.blocking),
+    ms(l.toQuiet.longest),
+    String(l.toQuiet.over150),
   ];
   console.log(
-    `start-up, ${rateName(rate)}: median of ${LOADS} cold loads of each (new context each, in turns, after one warm-up)`,
+    `start-up, ${rateName(rate)}: median of ${LOADS} cold loads of each (new context each, in turns, after one warm-up); ` +
+      `blocking = total blocking time until the digit shows and until quiet; tasks over 150 ms of all ${LOADS} loads`,
   );
   console.log(
     table([
-      ['', 'first paint', 'interactive', 'digit shown', 'blocking', 'longest task', 'tasks > 150 ms'],
+      [
+        '',
+        'first paint',
+        'interactive',
+        'digit shown',
+        'blocking, digit',
+        'blocking, quiet',
+        'longest task',
+        'tasks > 150 ms',
+      ],
       row('app', load.app),
       row('blank', load.blank),
     ]),
@@ -336,12 +364,12 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
     );
   };
   against('digit typed in the login field shown', (l) => l.typed, TARGETS.typedRatio);
-  against('total blocking time until then', (l) => l.tasks.blocking, TARGETS.blockingRatio);
+  against('total blocking time until quiet', (l) => l.toQuiet.blocking, TARGETS.blockingRatio);
   targets.add(
-    'longest task until then',
-    `${ms(load.app.tasks.longest)} (${load.app.tasks.over150} over 150 ms)`,
+    'longest task until quiet (median of loads)',
+    `${ms(load.app.toQuiet.longest)} (${load.app.toQuiet.over150} over 150 ms in ${LOADS} loads)`,
     `at most ${TARGETS.longestTaskMs} ms`,
-    load.app.tasks.longest <= TARGETS.longestTaskMs,
+    load.app.toQuiet.longest <= TARGETS.longestTaskMs,
   );
   against('interactive', (l) => l.interactive, TARGETS.interactiveRatio);
   targets.print();
