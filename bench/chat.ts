@@ -1,8 +1,9 @@
-// Figures for the chat page and the long lists in headless Chromium against the development server:
-// how soon an answer's bubbles are on screen once its reply has arrived (also for one answer of
-// 20,000 says), and paging, scrolling and memory with 1000 rows of chat history, contacts and
-// reviews. Prints each figure beside its target with pass or FAIL; it exits 0 either way.
-// BENCH_SKIP_BUILD=1 reuses the export of the last run.
+// Figures for the chat page and the long lists in headless Chromium against the development server,
+// at full speed and with the CPU slowed 4×: how soon an answer's bubbles are on screen once its reply
+// has arrived (also for one answer of 20,000 says), a 1000-row chat history scrolled from its newest
+// row to its oldest as a finger would, paging through it as it goes, and paging, scrolling and memory
+// with 1000 contacts and reviews. Prints each figure beside its target with pass or FAIL; it exits 0
+// either way. BENCH_SKIP_BUILD=1 reuses the export of the last run.
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -20,6 +21,21 @@ import {
 } from '../e2e/harness';
 import { exportWeb, projectRoot } from '../scripts/exportWeb';
 import { addPastQuestions } from '../server/seed';
+import {
+  blockingOf,
+  CPU_RATES,
+  longTaskScript,
+  longTasksOf,
+  mb,
+  median,
+  ms,
+  quantile,
+  rateName,
+  TargetLines,
+  TARGETS,
+  throttledPage,
+  type CpuRate,
+} from './measure';
 
 // Its own export, so a benchmark never rebuilds the one a browser test run is using.
 const WEB_ROOT = path.join(projectRoot, 'dist-bench-ios');
@@ -31,30 +47,22 @@ const ROWS_PER_GREETING = 4;
 const HISTORY_RECORDS = 500;
 const ROWS_PER_PAGE = 20;
 const SWEEP_FRAMES = 120;
+/** A steady finger: this many pixels each frame, never pausing. */
+const SCROLL_STEP_PX = 100;
+/** Give up a history scroll that has not reached the oldest row by then. */
+const SCROLL_LIMIT_MS = 120_000;
 /** Says of one answer, none with a voice file. */
 const LONG_ANSWER_SAYS = 20_000;
 /** Rows of the contact list and of the review list. */
 const LIST_ROWS = 1000;
 const REVIEWS_PER_PAGE = 10;
 
-/** An answer's bubbles drawn within a frame of its reply. */
-const DRAWN_MEDIAN_TARGET_MS = 16;
-const DRAWN_P90_TARGET_MS = 33;
-const FPS_TARGET = 55;
-/** A long task is one over 50 ms: none while paging or scrolling. */
-const LONG_TASKS_TARGET = 0;
-
 /** Page-side helpers, as plain script text (functions compiled by tsx need helpers the page lacks). */
 const benchScript = `(() => {
   performance.setResourceTimingBufferSize(100000);
-  const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
   const list = (testId) => document.querySelector('[data-testid="' + testId + '"]');
   window.__bench = {
-    longTasks,
     // When the element is first in the page, and the frame that draws it.
     painted(testId) {
       return new Promise((resolve) => {
@@ -110,6 +118,41 @@ const benchScript = `(() => {
       }
       return { start, end: performance.now() };
     },
+    // From the newest row (offset 0 of the inverted list) towards the oldest, step pixels each frame,
+    // until the oldest row is in and reached. Each frame notes whether its middle shows a row, after
+    // its step, as it is painted, and whether the step found the loaded end and could not move.
+    async toOldest(testId, rowPrefix, oldestTestId, step, limitMs) {
+      const l = list(testId);
+      const rect = l.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const row = '[data-testid^="' + rowPrefix + '"]';
+      const cells = l.querySelector(row).parentElement.closest('[data-testid="' + testId + '"] > *');
+      const showsRow = () => {
+        let hit = document.elementFromPoint(x, y);
+        // Up to the cell, the child of the rows' container: a row and the gap after it.
+        while (hit && hit.parentElement !== cells) hit = hit.parentElement;
+        return !!hit && (hit.matches(row) || !!hit.querySelector(row));
+      };
+      const atOldest = () =>
+        !!document.querySelector('[data-testid="' + oldestTestId + '"]') &&
+        l.scrollTop >= l.scrollHeight - l.clientHeight - 1;
+      l.scrollTop = 0;
+      await frame();
+      await frame();
+      const stamps = [await frame()];
+      let blank = 0;
+      let stalled = 0;
+      let reached = false;
+      while (!(reached = atOldest()) && stamps[stamps.length - 1] - stamps[0] < limitMs) {
+        const before = l.scrollTop;
+        l.scrollTop = before + step;
+        if (l.scrollTop <= before) stalled++;
+        if (!showsRow()) blank++;
+        stamps.push(await frame());
+      }
+      return { stamps, blank, stalled, reached };
+    },
     now: () => performance.now(),
   };
 })();`;
@@ -119,20 +162,21 @@ interface Painted {
   frame: number;
 }
 
-interface LongTask {
-  start: number;
-  duration: number;
-}
-
 /** What benchScript puts on the page's window. */
 interface BenchWindow {
   __bench: {
-    longTasks: LongTask[];
     painted(testId: string): Promise<Painted>;
     lastReplyEnd(path: string, n: number): number;
     scrollable(testId: string): boolean;
     toEnd(testId: string): Promise<void>;
     sweep(testId: string, steps: number): Promise<{ start: number; end: number }>;
+    toOldest(
+      testId: string,
+      rowPrefix: string,
+      oldestTestId: string,
+      step: number,
+      limitMs: number,
+    ): Promise<{ stamps: number[]; blank: number; stalled: number; reached: boolean }>;
   };
 }
 
@@ -142,60 +186,43 @@ interface Opened {
   cdp: CDPSession;
 }
 
+/** One pass of the figures: the browser, the server and the CPU rate they are taken at. */
+interface Pass {
+  browser: Browser;
+  server: DevServer;
+  rate: CpuRate;
+  targets: TargetLines;
+}
+
 /** A signed-in app on the given path, once the element of `readyTestId` is in the page. */
-async function openPage(
-  browser: Browser,
-  server: DevServer,
-  path: string,
-  readyTestId: string,
-): Promise<Opened> {
+async function openPage(pass: Pass, path: string, readyTestId: string): Promise<Opened> {
+  const { server } = pass;
   const token = await server.session();
-  const context = await browser.newContext();
-  context.setDefaultTimeout(waitMs * 4);
+  const context = await pass.browser.newContext();
+  context.setDefaultTimeout(waitMs * 4 * pass.rate);
   await context.addInitScript({ content: prefsScript({ token, isLogin: true }) });
+  await context.addInitScript({ content: longTaskScript });
   await context.addInitScript({ content: benchScript });
-  const page = await context.newPage();
+  const { page, cdp } = await throttledPage(context, pass.rate);
   await page.goto(`${server.origin}/`);
   await waitForApp(page);
   await navigate(page, path);
   await page.getByTestId(readyTestId).waitFor();
-  const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, context, cdp };
 }
 
-const openChat = (browser: Browser, server: DevServer, path: string) =>
-  openPage(browser, server, path, 'chat-body');
+const openChat = (pass: Pass, path: string) => openPage(pass, path, 'chat-body');
 
-async function until(what: string, probe: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + waitMs * 4;
+async function until(what: string, probe: () => Promise<boolean>, rate: CpuRate): Promise<void> {
+  const deadline = Date.now() + waitMs * 4 * rate;
   while (!(await probe())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL');
-
-/** The target lines, printed together at the end. */
-const targets: string[] = [];
-
-function target(what: string, figure: string, goal: string, ok: boolean): void {
-  targets.push(`  ${what}  ${figure}, target ${goal}  ${mark(ok)}`);
-}
+const ms1 = (value: number) => ms(value, 1);
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -208,17 +235,17 @@ async function longTasksBetween(
   from: number,
   to: number,
 ): Promise<{ count: number; total: number }> {
-  const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks);
-  const inside = tasks.filter((t) => t.start >= from && t.start <= to);
-  return { count: inside.length, total: inside.reduce((sum, t) => sum + t.duration, 0) };
+  const tasks = await longTasksOf(page, from, to);
+  return { count: tasks.length, total: tasks.reduce((sum, t) => sum + t.duration, 0) };
 }
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 /** From each answer's reply arriving to its last bubble in the page and drawn. */
-async function answerToScreen(browser: Browser, server: DevServer): Promise<void> {
+async function answerToScreen(pass: Pass): Promise<void> {
+  const { server, rate, targets } = pass;
   await server.reset();
-  const { page, context } = await openChat(browser, server, '/chat/1/0//');
+  const { page, context } = await openChat(pass, '/chat/1/0//');
   await page.getByTestId('chat-mode-icon').click();
   const inDom: number[] = [];
   const drawn: number[] = [];
@@ -237,28 +264,25 @@ async function answerToScreen(browser: Browser, server: DevServer): Promise<void
   }
   await context.close();
   console.log(`answer reply → its 3 bubbles on screen, ${QUESTIONS} questions:`);
-  console.log(`  in the page: median ${ms(median(inDom))}, p90 ${ms(quantile(inDom, 0.9))}`);
-  console.log(`  drawn (next frame): median ${ms(median(drawn))}, p90 ${ms(quantile(drawn, 0.9))}`);
+  console.log(`  in the page: median ${ms1(median(inDom))}, p90 ${ms1(quantile(inDom, 0.9))}`);
+  console.log(`  drawn (next frame): median ${ms1(median(drawn))}, p90 ${ms1(quantile(drawn, 0.9))}`);
   const drawnMedian = median(drawn);
   const drawnP90 = quantile(drawn, 0.9);
-  target(
+  const goal = { median: TARGETS.bubblesMedianMs[rate], p90: TARGETS.bubblesP90Ms[rate] };
+  targets.add(
     "answer's bubbles drawn, median",
-    ms(drawnMedian),
-    `at most ${DRAWN_MEDIAN_TARGET_MS} ms`,
-    drawnMedian <= DRAWN_MEDIAN_TARGET_MS,
+    ms1(drawnMedian),
+    `at most ${goal.median} ms`,
+    drawnMedian <= goal.median,
   );
-  target(
-    "answer's bubbles drawn, p90",
-    ms(drawnP90),
-    `at most ${DRAWN_P90_TARGET_MS} ms`,
-    drawnP90 <= DRAWN_P90_TARGET_MS,
-  );
+  targets.add("answer's bubbles drawn, p90", ms1(drawnP90), `at most ${goal.p90} ms`, drawnP90 <= goal.p90);
 }
 
 /** From the reply of an answer of 20,000 voiceless says to its newest bubble drawn. */
-async function longAnswer(browser: Browser, server: DevServer): Promise<void> {
+async function longAnswer(pass: Pass): Promise<void> {
+  const { server } = pass;
   await server.reset();
-  const { page, context } = await openChat(browser, server, '/chat/1/0//');
+  const { page, context } = await openChat(pass, '/chat/1/0//');
   const says = Array.from({ length: LONG_ANSWER_SAYS }, (_, i) => ({ reason: `s${i}` }));
   await server.fault({
     path: '/chatDBPriorityVoice',
@@ -277,8 +301,8 @@ async function longAnswer(browser: Browser, server: DevServer): Promise<void> {
   );
   const tasks = await longTasksBetween(page, replyEnd, shown.frame);
   console.log(
-    `answer of ${LONG_ANSWER_SAYS} voiceless says: reply → newest bubble drawn ${ms(shown.frame - replyEnd)}; ` +
-      `long tasks ${tasks.count} totalling ${ms(tasks.total)}`,
+    `answer of ${LONG_ANSWER_SAYS} voiceless says: reply → newest bubble drawn ${ms1(shown.frame - replyEnd)}; ` +
+      `long tasks ${tasks.count} totalling ${ms1(tasks.total)}`,
   );
   await context.close();
 }
@@ -297,7 +321,9 @@ interface ListRun {
 }
 
 /** Paging to the far end (when the list pages), then one sweep end to end; prints and notes targets. */
-async function listFigures(opened: Opened, run: ListRun): Promise<void> {
+async function listFigures(pass: Pass, opened: Opened, run: ListRun): Promise<void> {
+  const { rate, targets } = pass;
+  const fpsGoal = TARGETS.fps[rate];
   const { page, cdp, context } = opened;
   const { name, listTestId } = run;
   const before = await metrics(cdp);
@@ -309,7 +335,7 @@ async function listFigures(opened: Opened, run: ListRun): Promise<void> {
     console.log(
       `  the ${name} does not scroll (it is as tall as its rows): paging and scrolling not measured`,
     );
-    target(`${name} scrolling`, 'not measured', `at least ${FPS_TARGET} fps`, false);
+    targets.add(`${name} scrolling`, 'not measured', `at least ${fpsGoal} fps`, false);
     await context.close();
     return;
   }
@@ -320,21 +346,21 @@ async function listFigures(opened: Opened, run: ListRun): Promise<void> {
     for (let n = 1; n <= run.pages; n++) {
       const started = Date.now();
       await page.evaluate((id) => (window as unknown as BenchWindow).__bench.toEnd(id), listTestId);
-      await until(`${name} page ${n + 1}`, async () => (await run.asks()) > n);
+      await until(`${name} page ${n + 1}`, async () => (await run.asks()) > n, rate);
       await page.getByTestId(run.lastRowOf(n + 1)).waitFor({ state: 'attached' });
       perPage.push(Date.now() - started);
     }
     const phaseEnd = await pageNow(page);
     const paging = await longTasksBetween(page, phaseStart, phaseEnd);
     console.log(
-      `  paging to the end: ${run.pages} pages, median ${ms(median(perPage))} from scroll to rows (seen from outside the page), ` +
-        `long tasks ${paging.count} totalling ${ms(paging.total)} in ${ms(phaseEnd - phaseStart)}`,
+      `  paging to the end: ${run.pages} pages, median ${ms1(median(perPage))} from scroll to rows (seen from outside the page), ` +
+        `long tasks ${paging.count} totalling ${ms1(paging.total)} in ${ms1(phaseEnd - phaseStart)}`,
     );
-    target(
+    targets.add(
       `${name} paging, long tasks`,
-      `${paging.count} (${ms(paging.total)})`,
-      `${LONG_TASKS_TARGET}`,
-      paging.count <= LONG_TASKS_TARGET,
+      `${paging.count} (${ms1(paging.total)})`,
+      `${TARGETS.longTasks}`,
+      paging.count <= TARGETS.longTasks,
     );
   }
 
@@ -347,47 +373,83 @@ async function listFigures(opened: Opened, run: ListRun): Promise<void> {
   const fps = SWEEP_FRAMES / seconds;
   console.log(
     `  scrolling ${run.rows} rows end to end, one step a frame: ${SWEEP_FRAMES} frames in ${seconds.toFixed(2)} s ` +
-      `= ${fps.toFixed(1)} fps; long tasks ${sweepTasks.count} totalling ${ms(sweepTasks.total)}`,
+      `= ${fps.toFixed(1)} fps; long tasks ${sweepTasks.count} totalling ${ms1(sweepTasks.total)}`,
   );
-  target(`${name} scrolling`, `${fps.toFixed(1)} fps`, `at least ${FPS_TARGET} fps`, fps >= FPS_TARGET);
-  target(
+  targets.add(`${name} scrolling`, `${fps.toFixed(1)} fps`, `at least ${fpsGoal} fps`, fps >= fpsGoal);
+  targets.add(
     `${name} scrolling, long tasks`,
-    `${sweepTasks.count} (${ms(sweepTasks.total)})`,
-    `${LONG_TASKS_TARGET}`,
-    sweepTasks.count <= LONG_TASKS_TARGET,
+    `${sweepTasks.count} (${ms1(sweepTasks.total)})`,
+    `${TARGETS.longTasks}`,
+    sweepTasks.count <= TARGETS.longTasks,
   );
+  await printMemory(opened, before, run.rows);
+  await context.close();
+}
 
-  const after = await metrics(cdp);
+async function printMemory(opened: Opened, before: Record<string, number>, rows: number): Promise<void> {
+  const after = await metrics(opened.cdp);
   console.log(
-    `  JS heap after GC: ${mb(before.JSHeapUsedSize)} → ${mb(after.JSHeapUsedSize)} with ${run.rows} rows; ` +
+    `  JS heap after GC: ${mb(before.JSHeapUsedSize)} → ${mb(after.JSHeapUsedSize)} with ${rows} rows; ` +
       `DOM nodes ${before.Nodes} → ${after.Nodes}`,
   );
-  await context.close();
 }
 
 const asksOf = (server: DevServer, path: string, method: string) => async () =>
   (await server.log()).filter((e) => e.path === path && e.method === method).length;
 
-async function longHistory(browser: Browser, server: DevServer): Promise<void> {
+/**
+ * The chat history of HISTORY_RECORDS records scrolled from its newest row to its oldest at
+ * SCROLL_STEP_PX a frame, its pages fetched on the way as the list asks for them.
+ */
+async function longHistory(pass: Pass): Promise<void> {
+  const { server, rate, targets } = pass;
   await server.reset();
   addPastQuestions(server.app.dev.state.chats, 1, 1, HISTORY_RECORDS);
   const rows = HISTORY_RECORDS * 2;
   const pages = Math.ceil(HISTORY_RECORDS / 10);
-  const opened = await openChat(browser, server, '/chat/1/0//');
-  await opened.page.getByTestId(`chat-row-${ROWS_PER_PAGE - 1}`).waitFor();
+  const opened = await openChat(pass, '/chat/1/0//');
+  const { page, cdp, context } = opened;
+  await page.getByTestId(`chat-row-${ROWS_PER_PAGE - 1}`).waitFor();
+  const before = await metrics(cdp);
+  const run = await page.evaluate(
+    ([oldest, step, limit]) =>
+      (window as unknown as BenchWindow).__bench.toOldest('chat-list', 'chat-row-', oldest, step, limit),
+    [`chat-row-${rows - 1}`, SCROLL_STEP_PX, SCROLL_LIMIT_MS] as const,
+  );
+  const { stamps } = run;
+  const frames = stamps.length - 1;
+  const seconds = (stamps[frames] - stamps[0]) / 1000;
+  const fps = frames / seconds;
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+  const tasks = blockingOf(await longTasksOf(page, stamps[0], stamps[frames]));
+  const asked = await asksOf(server, '/chatRecord/detail', 'POST')();
   console.log(`history of ${rows} rows (${HISTORY_RECORDS} questions, ${pages} pages of 10):`);
-  await listFigures(opened, {
-    name: 'chat history',
-    listTestId: 'chat-list',
-    rows,
-    pages: pages - 1,
-    lastRowOf: (n) => `chat-row-${n * ROWS_PER_PAGE - 1}`,
-    asks: asksOf(server, '/chatRecord/detail', 'POST'),
-  });
+  console.log(
+    `  newest to oldest row at ${SCROLL_STEP_PX} px a frame: ${run.reached ? 'reached' : 'NOT reached'} in ${frames} frames, ` +
+      `${seconds.toFixed(2)} s = ${fps.toFixed(1)} fps; longest frame ${ms1(Math.max(...gaps))}, p90 ${ms1(quantile(gaps, 0.9))}; ` +
+      `${run.stalled} frames held at the loaded end waiting for a page; ${asked} pages asked for; ` +
+      `long tasks ${tasks.count}, longest ${ms1(tasks.longest)}`,
+  );
+  const fpsGoal = TARGETS.fps[rate];
+  targets.add(
+    'chat history scrolling',
+    `${fps.toFixed(1)} fps`,
+    `at least ${fpsGoal} fps`,
+    run.reached && fps >= fpsGoal,
+  );
+  targets.add(
+    "chat history frames with no row in the list's middle",
+    `${run.blank} of ${frames}`,
+    `${TARGETS.blankFrames}`,
+    run.reached && run.blank <= TARGETS.blankFrames,
+  );
+  await printMemory(opened, before, rows);
+  await context.close();
 }
 
 /** The contact list with LIST_ROWS advisers, all in its one reply. */
-async function longContacts(browser: Browser, server: DevServer): Promise<void> {
+async function longContacts(pass: Pass): Promise<void> {
+  const { server } = pass;
   await server.reset();
   const { advisers } = server.app.dev.state;
   const model = advisers.robots[0];
@@ -402,9 +464,9 @@ async function longContacts(browser: Browser, server: DevServer): Promise<void> 
   const token = await server.session();
   const all = await server.send(`${apiBase}/robot/find?token=${token}&pageSize=${LIST_ROWS}`);
   await server.fault({ path: '/robot/find', method: 'GET', status: 200, body: all.json(), times: 1 });
-  const opened = await openPage(browser, server, '/contact', 'contact-card-0');
+  const opened = await openPage(pass, '/contact', 'contact-card-0');
   console.log(`contact list of ${LIST_ROWS} advisers:`);
-  await listFigures(opened, {
+  await listFigures(pass, opened, {
     name: 'contact list',
     listTestId: 'contact-list',
     rows: LIST_ROWS,
@@ -415,7 +477,8 @@ async function longContacts(browser: Browser, server: DevServer): Promise<void> 
 }
 
 /** The review list of one adviser with LIST_ROWS reviews, fetched ten at a time by scrolling. */
-async function longReviews(browser: Browser, server: DevServer): Promise<void> {
+async function longReviews(pass: Pass): Promise<void> {
+  const { server } = pass;
   await server.reset();
   const { reviews } = server.app.dev.state;
   const robotId = 1;
@@ -433,9 +496,9 @@ async function longReviews(browser: Browser, server: DevServer): Promise<void> {
     });
   }
   const pages = LIST_ROWS / REVIEWS_PER_PAGE;
-  const opened = await openPage(browser, server, `/moreEvaluate/${robotId}`, 'review-0');
+  const opened = await openPage(pass, `/moreEvaluate/${robotId}`, 'review-0');
   console.log(`review list of ${LIST_ROWS} reviews (${pages} pages of ${REVIEWS_PER_PAGE}):`);
-  await listFigures(opened, {
+  await listFigures(pass, opened, {
     name: 'review list',
     listTestId: 'review-list',
     rows: LIST_ROWS,
@@ -459,14 +522,18 @@ async function main(): Promise<void> {
   const server = await startServer(WEB_ROOT);
   const browser = await launchBrowser();
   try {
-    console.log(`chat and list benchmark: headless Chromium ${browser.version()}, ios test export`);
-    await answerToScreen(browser, server);
-    await longAnswer(browser, server);
-    await longHistory(browser, server);
-    await longContacts(browser, server);
-    await longReviews(browser, server);
-    console.log('targets:');
-    for (const line of targets) console.log(line);
+    for (const rate of CPU_RATES) {
+      const pass: Pass = { browser, server, rate, targets: new TargetLines() };
+      console.log(
+        `chat and list benchmark, ${rateName(rate)}: headless Chromium ${browser.version()}, ios test export`,
+      );
+      await answerToScreen(pass);
+      await longAnswer(pass);
+      await longHistory(pass);
+      await longContacts(pass);
+      await longReviews(pass);
+      pass.targets.print();
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,7 +1,9 @@
-// Start-up figures of the web build beside a blank Expo app built in the same run: JavaScript size
-// (raw and gzip, all of it and what the first page loads) and, in headless Chromium, the time from
-// navigation to first paint and to interactive, median of LOADS cold loads. Prints the figures
-// beside their targets with a mark; it fails nothing.
+// Start-up figures of the web build beside a blank Expo app with one text field, built in the same
+// run: JavaScript size (raw and gzip, all of it and what the first page loads) and the Android Hermes
+// bundle's size; then in headless Chromium, at full speed and with the CPU slowed 4×, the time from
+// navigation to first paint, to interactive and to a typed digit showing in the login page's phone
+// field (the blank app's field), and the long tasks until then and until the page is quiet, median of
+// LOADS cold loads of each, taken in turns. Prints the figures beside their targets with a mark; it fails nothing.
 import {
   existsSync,
   mkdirSync,
@@ -17,23 +19,44 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
-import { exportWeb, projectRoot, runExpoExport } from '../scripts/exportWeb';
+import { compressExport } from '../scripts/compressExport';
+import { exportWeb, projectRoot, runExpoExport, type ExportPlatform } from '../scripts/exportWeb';
 import { startTestServer, type TestServer } from '../server/testing';
+import {
+  blockingOf,
+  CPU_RATES,
+  kb,
+  longTaskScript,
+  mb,
+  median,
+  ms,
+  rateName,
+  table,
+  TargetLines,
+  TARGETS,
+  throttledPage,
+  times,
+  type Blocking,
+  type CpuRate,
+  type LongTask,
+} from './measure';
 
 const APP_ROOT = path.join(projectRoot, 'dist-bench-startup');
+const APP_ANDROID_ROOT = path.join(projectRoot, 'dist-bench-startup-android');
 const BLANK_DIR = path.join(projectRoot, 'bench', '.blank-app');
 const BLANK_ROOT = path.join(projectRoot, 'dist-bench-startup-blank');
+const BLANK_ANDROID_ROOT = path.join(projectRoot, 'dist-bench-startup-blank-android');
 const BLANK_TEXT = 'blank app ready';
+/** The field typed into: the login page's phone field, shown with no token, and the blank app's one. */
+const FIELD = { app: 'login-phone', blank: 'blank-field' } as const;
+const DIGIT = '1';
 
 const LOADS = 10;
-
-/** The first page's JavaScript, entry and the chunks it loads: half the 358 KB of the single bundle. */
-const FIRST_PAGE_GZIP_TARGET = 179 * 1024;
-/** The whole app's JavaScript, every page chunk included. */
-const APP_GZIP_TARGET = 400 * 1024;
-/** The app interactive within this many times the blank app's time. */
-const INTERACTIVE_RATIO_TARGET = 2;
 const LOAD_TIMEOUT_MS = 30_000;
+/** Start-up is over once no long task has begun for this long (and the app's pages are prefetched). */
+const QUIET_MS = 1000;
+
+type Mode = keyof typeof FIELD;
 
 interface Size {
   files: number;
@@ -44,19 +67,23 @@ interface Size {
 interface Load {
   paint: number;
   interactive: number;
+  typed: number;
+  /** Long tasks from navigation until the digit shows, and until quiet. */
+  toDigit: Blocking;
+  toQuiet: Blocking;
 }
 
-function jsFiles(dir: string): string[] {
+function filesUnder(dir: string, ext: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(file);
-    return entry.name.endsWith('.js') ? [file] : [];
+    if (entry.isDirectory()) return filesUnder(file, ext);
+    return entry.name.endsWith(ext) ? [file] : [];
   });
 }
 
 function jsSize(webRoot: string, only?: ReadonlySet<string>): Size {
-  const all = jsFiles(path.join(webRoot, '_expo', 'static', 'js'));
+  const all = filesUnder(path.join(webRoot, '_expo', 'static', 'js'), '.js');
   if (all.length === 0) throw new Error(`no JavaScript under ${webRoot}/_expo/static/js`);
   const files = only ? all.filter((file) => only.has(path.relative(webRoot, file))) : all;
   let raw = 0;
@@ -67,6 +94,13 @@ function jsSize(webRoot: string, only?: ReadonlySet<string>): Size {
     gzip += gzipSync(bytes).length;
   }
   return { files: files.length, raw, gzip };
+}
+
+/** Bytes of the Hermes bytecode bundles of an android export. */
+function hermesSize(androidRoot: string): number {
+  const files = filesUnder(path.join(androidRoot, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (files.length === 0) throw new Error(`no Hermes bundle under ${androidRoot}`);
+  return files.reduce((sum, file) => sum + readFileSync(file).length, 0);
 }
 
 function depVersion(name: string): string {
@@ -88,15 +122,31 @@ function writeBlankApp(): void {
     dependencies: Object.fromEntries(deps.map((name) => [name, depVersion(name)])),
   };
   writeFileSync(path.join(BLANK_DIR, 'package.json'), JSON.stringify(pkg, null, 2));
-  const app = { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } };
+  const app = {
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      android: { package: 'com.example.blank' },
+      web: { bundler: 'metro', output: 'single' },
+    },
+  };
   writeFileSync(path.join(BLANK_DIR, 'app.json'), JSON.stringify(app, null, 2));
   writeFileSync(
     path.join(BLANK_DIR, 'index.js'),
     [
       "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
+      "import { useState } from 'react';",
+      "import { Text, TextInput, View } from 'react-native';",
       '',
-      `const App = () => <Text testID="blank-text">${BLANK_TEXT}</Text>;`,
+      'const App = () => {',
+      "  const [text, setText] = useState('');",
+      '  return (',
+      '    <View>',
+      `      <Text testID="blank-text">${BLANK_TEXT}</Text>`,
+      `      <TextInput testID="${FIELD.blank}" value={text} onChangeText={setText} />`,
+      '    </View>',
+      '  );',
+      '};',
       '',
       'registerRootComponent(App);',
       '',
@@ -105,20 +155,24 @@ function writeBlankApp(): void {
   symlinkSync(path.join(projectRoot, 'node_modules'), path.join(BLANK_DIR, 'node_modules'), 'dir');
 }
 
-function exportBlank(): Promise<void> {
+function exportBlank(outDir: string, platform: ExportPlatform): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   env.EXPO_NO_DOTENV = '1';
   // A private Metro cache, gone with the folder.
   env.TMPDIR = path.join(BLANK_DIR, '.tmp');
   mkdirSync(env.TMPDIR, { recursive: true });
-  return runExpoExport(BLANK_DIR, BLANK_ROOT, env, 'blank app export');
+  return runExpoExport(BLANK_DIR, outDir, env, `blank app ${platform} export`, platform);
 }
 
-/** Marks, in page time, when the app is interactive (test hooks with a page) or the blank Text is in. */
-function probeScript(mode: 'app' | 'blank'): string {
+/**
+ * Marks, in page time, when the app is interactive (test hooks with a page) or the blank Text is in,
+ * and when a digit typed into the field has shown: the frame after the first one that has it in the
+ * field's value, so that one has painted.
+ */
+function probeScript(mode: Mode): string {
   return `(() => {
-  const seen = { at: NaN };
+  const seen = { at: NaN, typed: NaN };
   window.__startup = seen;
   const ready = ${
     mode === 'app'
@@ -134,25 +188,69 @@ function probeScript(mode: 'app' | 'blank'): string {
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   const timer = setInterval(check, 1);
+  const field = () => document.querySelector('[data-testid="${FIELD[mode]}"]');
+  const look = () => {
+    const shown = field();
+    if (shown && shown.value.includes(${JSON.stringify(DIGIT)})) {
+      requestAnimationFrame(() => { if (Number.isNaN(seen.typed)) seen.typed = performance.now(); });
+    } else requestAnimationFrame(look);
+  };
+  document.addEventListener('input', () => requestAnimationFrame(look), { capture: true, once: true });
 })();`;
 }
 
-async function measure(browser: Browser, origin: string, mode: 'app' | 'blank'): Promise<Load> {
+interface Startup {
+  at: number;
+  typed: number;
+}
+
+/** One cold load: navigate, type a digit into the field as soon as it is there, wait for it to show. */
+async function measure(browser: Browser, origin: string, mode: Mode, rate: CpuRate): Promise<Load> {
   const context = await browser.newContext();
-  context.setDefaultTimeout(LOAD_TIMEOUT_MS);
+  context.setDefaultTimeout(LOAD_TIMEOUT_MS * rate);
   try {
+    await context.addInitScript({ content: longTaskScript });
     await context.addInitScript({ content: probeScript(mode) });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    const { page } = await throttledPage(context, rate);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const field = page.getByTestId(FIELD[mode]);
+    await field.focus();
+    await page.keyboard.type(DIGIT);
     await page.waitForFunction(
-      () =>
-        !Number.isNaN((window as unknown as { __startup: { at: number } }).__startup.at) &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
+      () => {
+        const seen = (window as unknown as { __startup: Startup }).__startup;
+        return (
+          !Number.isNaN(seen.at) &&
+          !Number.isNaN(seen.typed) &&
+          performance.getEntriesByName('first-contentful-paint').length > 0
+        );
+      },
+      undefined,
+      { polling: 50 },
     );
-    return await page.evaluate(() => ({
+    await page.waitForFunction(
+      (quietMs) => {
+        const hooks = (globalThis as { __app?: { pagesPrefetched?: () => boolean } }).__app;
+        if (hooks?.pagesPrefetched && !hooks.pagesPrefetched()) return false;
+        const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks;
+        const last = tasks.length > 0 ? tasks[tasks.length - 1] : { start: 0, duration: 0 };
+        return performance.now() - (last.start + last.duration) >= quietMs;
+      },
+      QUIET_MS,
+      { polling: 100 },
+    );
+    const seen = await page.evaluate(() => ({
+      ...(window as unknown as { __startup: Startup }).__startup,
       paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      interactive: (window as unknown as { __startup: { at: number } }).__startup.at,
+      tasks: (window as unknown as { __longTasks: LongTask[] }).__longTasks,
     }));
+    return {
+      paint: seen.paint,
+      interactive: seen.at,
+      typed: seen.typed,
+      toDigit: blockingOf(seen.tasks.filter((t) => t.start <= seen.typed)),
+      toQuiet: blockingOf(seen.tasks),
+    };
   } finally {
     await context.close();
   }
@@ -162,18 +260,18 @@ async function measure(browser: Browser, origin: string, mode: 'app' | 'blank'):
  * The JavaScript files of the web root that one load asks for until it is interactive; the pages
  * fetched in idle time after that are not the first page's.
  */
-async function loadedScripts(browser: Browser, origin: string, mode: 'app' | 'blank'): Promise<Set<string>> {
+async function loadedScripts(browser: Browser, origin: string): Promise<Set<string>> {
   const context = await browser.newContext();
   context.setDefaultTimeout(LOAD_TIMEOUT_MS);
   try {
-    await context.addInitScript({ content: probeScript(mode) });
+    await context.addInitScript({ content: probeScript('app') });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await page.waitForFunction(
-      () => !Number.isNaN((window as unknown as { __startup: { at: number } }).__startup.at),
+      () => !Number.isNaN((window as unknown as { __startup: Startup }).__startup.at),
     );
     const asked = await page.evaluate(() => {
-      const at = (window as unknown as { __startup: { at: number } }).__startup.at;
+      const at = (window as unknown as { __startup: Startup }).__startup.at;
       return performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= at)
@@ -190,50 +288,128 @@ async function loadedScripts(browser: Browser, origin: string, mode: 'app' | 'bl
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+/** Medians of the loads, but every task over 150 ms of all of them counted. */
+function medianLoad(runs: Load[]): Load {
+  const of = (figure: (load: Load) => number) => median(runs.map(figure));
+  const blocking = (part: (load: Load) => Blocking): Blocking => ({
+    count: of((r) => part(r).count),
+    blocking: of((r) => part(r).blocking),
+    longest: of((r) => part(r).longest),
+    over150: runs.reduce((sum, r) => sum + part(r).over150, 0),
+  });
+  return {
+    paint: of((r) => r.paint),
+    interactive: of((r) => r.interactive),
+    typed: of((r) => r.typed),
+    toDigit: blocking((r) => r.toDigit),
+    toQuiet: blocking((r) => r.toQuiet),
+  };
 }
 
-async function loads(browser: Browser, server: TestServer, mode: 'app' | 'blank'): Promise<Load> {
-  await measure(browser, server.origin, mode);
-  const runs: Load[] = [];
-  for (let i = 0; i < LOADS; i++) runs.push(await measure(browser, server.origin, mode));
-  return { paint: median(runs.map((r) => r.paint)), interactive: median(runs.map((r) => r.interactive)) };
+/** LOADS cold loads of each app after a warm-up of each, in turns so both see the same machine. */
+async function loads(
+  browser: Browser,
+  servers: Record<Mode, TestServer>,
+  rate: CpuRate,
+): Promise<Record<Mode, Load>> {
+  const modes: Mode[] = ['app', 'blank'];
+  for (const mode of modes) await measure(browser, servers[mode].origin, mode, rate);
+  const runs: Record<Mode, Load[]> = { app: [], blank: [] };
+  for (let i = 0; i < LOADS; i++) {
+    for (const mode of modes) runs[mode].push(await measure(browser, servers[mode].origin, mode, rate));
+  }
+  return { app: medianLoad(runs.app), blank: medianLoad(runs.blank) };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const mark = (ok: boolean) => (ok ? 'pass' : 'FAIL');
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  return rows
-    .map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '))
-    .join('\n');
+function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
+  const row = (name: string, l: Load) => [
+    name,
+    ms(l.paint),
+    ms(l.interactive),
+    ms(l.typed),
+    ms(l.toDigit.blocking),
+    ms(l.toQuiet.blocking),
+    ms(l.toQuiet.longest),
+    String(l.toQuiet.over150),
+  ];
+  console.log(
+    `start-up, ${rateName(rate)}: median of ${LOADS} cold loads of each (new context each, in turns, after one warm-up); ` +
+      `blocking = total blocking time until the digit shows and until quiet; tasks over 150 ms of all ${LOADS} loads`,
+  );
+  console.log(
+    table([
+      [
+        '',
+        'first paint',
+        'interactive',
+        'digit shown',
+        'blocking, digit',
+        'blocking, quiet',
+        'longest task',
+        'tasks > 150 ms',
+      ],
+      row('app', load.app),
+      row('blank', load.blank),
+    ]),
+  );
+  const targets = new TargetLines();
+  // Within `goal` times the blank app's figure; a ratio is shown only where the blank's is not 0.
+  const against = (what: string, figure: (l: Load) => number, goal: number) => {
+    const [app, blank] = [figure(load.app), figure(load.blank)];
+    const ratio = blank > 0 ? ` = ${times(app / blank)}` : ' beside';
+    targets.add(
+      what,
+      `${ms(app)}${ratio} the blank app's ${ms(blank)}`,
+      `at most ${goal}×`,
+      app <= goal * blank,
+    );
+  };
+  against('digit typed in the login field shown', (l) => l.typed, TARGETS.typedRatio);
+  against('total blocking time until quiet', (l) => l.toQuiet.blocking, TARGETS.blockingRatio);
+  targets.add(
+    'longest task until quiet (median of loads)',
+    `${ms(load.app.toQuiet.longest)} (${load.app.toQuiet.over150} over 150 ms in ${LOADS} loads)`,
+    `at most ${TARGETS.longestTaskMs} ms`,
+    load.app.toQuiet.longest <= TARGETS.longestTaskMs,
+  );
+  against('interactive', (l) => l.interactive, TARGETS.interactiveRatio);
+  targets.print();
 }
 
 async function main(): Promise<void> {
-  console.log('building the app export (local, test hooks) ...');
+  const settings = {
+    EXPO_PUBLIC_APP_ENV: 'local',
+    EXPO_PUBLIC_TEST_HOOKS: '1',
+    EXPO_PUBLIC_PLATFORM_FLAVOR: 'ios',
+  };
+  console.log('building the app export (local, ios, test hooks) and its Android Hermes bundle ...');
+  await exportWeb({ label: 'bench startup', outDir: APP_ROOT, isolated: true, settings });
   await exportWeb({
-    label: 'bench startup',
-    outDir: APP_ROOT,
+    label: 'bench startup android',
+    outDir: APP_ANDROID_ROOT,
     isolated: true,
-    settings: { EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_TEST_HOOKS: '1' },
+    platform: 'android',
+    settings: { ...settings, EXPO_PUBLIC_PLATFORM_FLAVOR: 'android' },
   });
-  console.log('building a blank Expo app ...');
+  console.log('building a blank Expo app with one text field, for the web and Android ...');
   try {
     writeBlankApp();
-    await exportBlank();
+    await exportBlank(BLANK_ROOT, 'web');
+    // Served as the app is: compressed.
+    await compressExport(BLANK_ROOT);
+    await exportBlank(BLANK_ANDROID_ROOT, 'android');
   } finally {
     rmSync(BLANK_DIR, { recursive: true, force: true });
   }
   const appSize = jsSize(APP_ROOT);
   const blankSize = jsSize(BLANK_ROOT);
+  const appHermes = hermesSize(APP_ANDROID_ROOT);
+  const blankHermes = hermesSize(BLANK_ANDROID_ROOT);
 
-  const appServer = await startTestServer({ webRoot: APP_ROOT, quiet: true });
-  const blankServer = await startTestServer({ webRoot: BLANK_ROOT, quiet: true });
+  const servers: Record<Mode, TestServer> = {
+    app: await startTestServer({ webRoot: APP_ROOT, quiet: true }),
+    blank: await startTestServer({ webRoot: BLANK_ROOT, quiet: true }),
+  };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -246,19 +422,15 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const firstScripts = await loadedScripts(browser, appServer.origin, 'app');
+    const firstScripts = await loadedScripts(browser, servers.app.origin);
     const firstSize = jsSize(APP_ROOT, firstScripts);
-    const app = await loads(browser, appServer, 'app');
-    const blank = await loads(browser, blankServer, 'blank');
-    console.log(
-      `start-up: headless Chromium ${browser.version()}, median of ${LOADS} cold loads (new context each, after one warm-up)`,
-    );
+    console.log(`start-up: headless Chromium ${browser.version()}`);
     console.log(
       table([
-        ['', 'JS raw', 'JS gzip', 'first paint', 'interactive'],
-        ['app', kb(appSize.raw), kb(appSize.gzip), ms(app.paint), ms(app.interactive)],
-        ['  first page', kb(firstSize.raw), kb(firstSize.gzip), '', ''],
-        ['blank', kb(blankSize.raw), kb(blankSize.gzip), ms(blank.paint), ms(blank.interactive)],
+        ['', 'JS raw', 'JS gzip', 'Android Hermes'],
+        ['app', kb(appSize.raw), kb(appSize.gzip), mb(appHermes)],
+        ['  first page', kb(firstSize.raw), kb(firstSize.gzip), ''],
+        ['blank', kb(blankSize.raw), kb(blankSize.gzip), mb(blankHermes)],
       ]),
     );
     console.log(
@@ -266,24 +438,32 @@ async function main(): Promise<void> {
         `${[...firstScripts].map((f) => path.basename(f).replace(/-[0-9a-f]+\.js$/, '')).join(', ')}; ` +
         'interactive: app = test hooks with a first page, blank = its Text in the DOM)',
     );
-    const ratio = app.interactive / blank.interactive;
-    console.log('targets:');
-    console.log(
-      `  the whole app's JavaScript  ${kb(appSize.gzip)} gzip, target at most ${kb(APP_GZIP_TARGET)}` +
-        `  ${mark(appSize.gzip <= APP_GZIP_TARGET)}`,
+    const sizes = new TargetLines();
+    sizes.add(
+      "the whole app's JavaScript",
+      `${kb(appSize.gzip)} gzip`,
+      `at most ${kb(TARGETS.appGzip)}`,
+      appSize.gzip <= TARGETS.appGzip,
     );
-    console.log(
-      `  first page's JavaScript  ${kb(firstSize.gzip)} gzip, target at most ${kb(FIRST_PAGE_GZIP_TARGET)}` +
-        `  ${mark(firstSize.gzip <= FIRST_PAGE_GZIP_TARGET)}`,
+    sizes.add(
+      "first page's JavaScript",
+      `${kb(firstSize.gzip)} gzip`,
+      `at most ${kb(TARGETS.firstPageGzip)}`,
+      firstSize.gzip <= TARGETS.firstPageGzip,
     );
-    console.log(
-      `  interactive  ${ms(app.interactive)} = ${ratio.toFixed(2)}× the blank app's ${ms(blank.interactive)}, ` +
-        `target at most ${INTERACTIVE_RATIO_TARGET}×  ${mark(ratio <= INTERACTIVE_RATIO_TARGET)}`,
+    const hermes = appHermes / blankHermes;
+    sizes.add(
+      'Android Hermes bundle',
+      `${mb(appHermes)} = ${times(hermes)} the blank app's ${mb(blankHermes)}`,
+      `at most ${TARGETS.hermesRatio}×`,
+      hermes <= TARGETS.hermesRatio,
     );
+    sizes.print();
+    for (const rate of CPU_RATES) printLoads(rate, await loads(browser, servers, rate));
   } finally {
     await browser.close();
-    await appServer.close();
-    await blankServer.close();
+    await servers.app.close();
+    await servers.blank.close();
   }
 }
 

@@ -18,7 +18,11 @@ export interface WebExport {
   isolated?: boolean;
   /** Shown in progress lines and errors. */
   label: string;
+  /** `android` exports the Hermes bundle instead; the default is the web export. */
+  platform?: ExportPlatform;
 }
+
+export type ExportPlatform = 'web' | 'android';
 
 function buildEnv(spec: WebExport): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', FORCE_COLOR: '0' };
@@ -61,7 +65,8 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
 
 /**
  * Runs `expo export --platform web`, announces the first page's files in its HTML and writes the
- * compressed copies the server sends; resolves when the export is complete, rejects with its output.
+ * compressed copies the server sends (or, for android, exports the Hermes bundle alone); resolves when
+ * the export is complete, rejects with its output.
  */
 export async function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
@@ -70,7 +75,9 @@ export async function exportWeb(spec: WebExport): Promise<void> {
   const listDir = mkdtempSync(path.join(env.TMPDIR, 'chunks-'));
   env.EXPORT_CHUNK_LIST = path.join(listDir, 'chunks.json');
   try {
-    await runExpoExport(projectRoot, outDir, env, `web export "${spec.label}"`);
+    const platform = spec.platform ?? 'web';
+    await runExpoExport(projectRoot, outDir, env, `${platform} export "${spec.label}"`, platform);
+    if (platform !== 'web') return;
     preloadFirstPage(
       outDir,
       env.EXPORT_CHUNK_LIST,
@@ -83,16 +90,17 @@ export async function exportWeb(spec: WebExport): Promise<void> {
   }
 }
 
-/** `expo export --platform web` of the app in `cwd` into `outDir`, with exactly the given environment. */
+/** `expo export` of the app in `cwd` into `outDir`, with exactly the given environment. */
 export function runExpoExport(
   cwd: string,
   outDir: string,
   env: NodeJS.ProcessEnv,
   label: string,
+  platform: ExportPlatform = 'web',
 ): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outDir], {
       cwd,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,7 +110,8 @@ export function runExpoExport(
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0 && existsSync(path.join(outDir, 'index.html'))) resolve();
+      const made = path.join(outDir, platform === 'web' ? 'index.html' : 'metadata.json');
+      if (code === 0 && existsSync(made)) resolve();
       else reject(new Error(`${label} failed (exit ${code}):\n${output}`));
     });
   });
