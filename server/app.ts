@@ -81,7 +81,8 @@ export function fromAnotherOrigin(request: FastifyRequest, ownOrigin: string): b
  * asynchronously; it resolves with every route in place but not yet listening (call listen()).
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // Closing does not wait for requests that a test holds or delays.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const state = new DemoState();
   const tools = new DevTools();
   const ctx: ApiContext = {
