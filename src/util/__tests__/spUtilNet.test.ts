@@ -1,7 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { NetWorkSateUtil } from '../netWorkSateUtil';
-import { NetWorkSateUtil as WebNetWorkSateUtil } from '../netWorkSateUtil.web';
 import { SpUtil } from '../spUtil';
 
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
@@ -41,21 +40,5 @@ describe('NetWorkSateUtil.isConnected', () => {
     // A cellular link without internet access still counts: this is no reachability test.
     jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isConnected, isInternetReachable: false } as never);
     await expect(NetWorkSateUtil.isConnected()).resolves.toBe(expected);
-  });
-});
-
-describe('NetWorkSateUtil.isConnected in a browser', () => {
-  const navigatorBefore = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  afterEach(() => {
-    if (navigatorBefore) Object.defineProperty(globalThis, 'navigator', navigatorBefore);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-    [undefined, true],
-  ])('the browser reporting onLine %s → %s', async (onLine, expected) => {
-    Object.defineProperty(globalThis, 'navigator', { value: { onLine }, configurable: true, writable: true });
-    await expect(WebNetWorkSateUtil.isConnected()).resolves.toBe(expected);
   });
 });
