@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,18 +13,11 @@ export function MyApp() {
   const state = usePageState(() => new MyAppState());
   // Chosen once, when the shell is first built; the bottom of the stack for the whole run.
   const [first] = useState(() => state.firstPage());
-  const ready = state.firstPageReady;
-  // A page that came in later is drawn in a transition: React then yields to the browser between
-  // parts of that first draw instead of holding the main thread for all of it.
-  const [shown, setShown] = useState(ready);
-  useEffect(() => {
-    if (ready && !shown) startTransition(() => setShown(true));
-  }, [ready, shown]);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {shown ? <AppNavigator first={first} /> : null}
+        {state.firstPageReady ? <AppNavigator first={first} /> : null}
         <ToastHost />
       </SafeAreaProvider>
     </View>
