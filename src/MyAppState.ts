@@ -11,6 +11,7 @@ import { defineRoutes } from './common/router';
 import { appPlatform, type AppPlatform } from './platform/appPlatform';
 import { webViewUserAgent } from './platform/userAgent';
 import { weChat } from './platform/weChat';
+import { afterNextPaint } from './util/afterPaint';
 import { print } from './util/log';
 import { SpUtil } from './util/spUtil';
 
@@ -24,6 +25,8 @@ export interface MyAppDeps {
   setUserAgent(value: string | undefined): void;
   /** Started once the first page is in; the other pages' code then comes in idle time. */
   prefetchPages: PrefetchPages;
+  /** Runs the start-up tasks once the first page has been drawn. */
+  afterFirstPaint(task: () => void): void;
 }
 
 const appDeps: MyAppDeps = {
@@ -35,6 +38,7 @@ const appDeps: MyAppDeps = {
   webViewUserAgent,
   setUserAgent,
   prefetchPages,
+  afterFirstPaint: afterNextPaint,
 };
 
 /** The root component's state: it owns the router and the two start-up tasks. */
@@ -57,10 +61,13 @@ export class MyAppState extends PageState {
   }
 
   override initState(): void {
+    void this.loadFirstPage();
+  }
+
+  private startTasks(): void {
     // Neither task is awaited, and a failure of either is shown to nobody.
     this.initWeChat().catch(() => undefined);
     void this.initUserAgentState();
-    void this.loadFirstPage();
   }
 
   /** Chosen on the first call, the same page afterwards. */
@@ -83,7 +90,9 @@ export class MyAppState extends PageState {
       this.firstLoadEnded = true;
       this.setState();
     }
-    // Only now, so that no other page's code holds up the first.
+    // Only now, so that neither holds up the first page: on a phone, reading the user agent
+    // builds a web view.
+    this.deps.afterFirstPaint(() => this.startTasks());
     this.deps.prefetchPages();
   }
 

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import './common/pages';
@@ -35,10 +35,16 @@ export function rootFor(opened: Promise<unknown>): ComponentType {
       listeners.delete(listener);
     };
   };
-  const getStatus = () => status;
 
   return function Root() {
-    const current = useSyncExternalStore(subscribe, getStatus, getStatus);
+    const [current, setCurrent] = useState(status);
+    useEffect(() => {
+      // A transition, so that React yields to the browser while it draws the shell.
+      const follow = () => startTransition(() => setCurrent(status));
+      const unsubscribe = subscribe(follow);
+      follow();
+      return unsubscribe;
+    }, []);
     if (current === 'open') return <MyApp />;
     if (current === 'failed') {
       return (

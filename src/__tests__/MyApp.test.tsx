@@ -3,13 +3,14 @@ import { Pressable, Text } from 'react-native';
 
 import { Application } from '../common/application';
 import { showDialog } from '../common/dialogs';
-import { registerPage, unregisterPage } from '../common/pageRegistry';
+import { registerPage, registerPageLoader, unregisterPage } from '../common/pageRegistry';
 import { pageNames, type PageProps } from '../common/pageTypes';
 import { pressBack } from '../common/backKey';
 import { coreTestHooks } from '../common/testHooks';
 import { useBackHandler } from '../common/useBackHandler';
 import { MyApp } from '../MyApp';
 import { appPlatform } from '../platform/appPlatform';
+import { held } from '../testKit/timers';
 import { Preferences } from '../util/preferences';
 import { SpUtil } from '../util/spUtil';
 
@@ -74,6 +75,17 @@ afterEach(() => {
 describe('MyApp', () => {
   it('draws the first page it chose', async () => {
     await startApp('ios', 'tok');
+    expect(screen.getByText('home tab 0')).toBeTruthy();
+    expect(coreTestHooks.stack()).toEqual([{ name: 'HomePage', path: '/home/0' }]);
+  });
+
+  it('draws a first page whose module comes in after the shell, and nothing of it before', async () => {
+    const module = held<typeof HomePage>();
+    registerPageLoader('HomePage', () => module.promise);
+    await startApp('ios', 'tok');
+    expect(screen.queryByText(/home tab/)).toBeNull();
+    await act(async () => module.resolve(HomePage));
+    await settle();
     expect(screen.getByText('home tab 0')).toBeTruthy();
     expect(coreTestHooks.stack()).toEqual([{ name: 'HomePage', path: '/home/0' }]);
   });

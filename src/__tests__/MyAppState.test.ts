@@ -18,6 +18,7 @@ function deps(overrides: Partial<MyAppDeps> = {}): MyAppDeps {
     webViewUserAgent: async () => 'UA',
     setUserAgent: config.setUserAgent,
     prefetchPages: () => undefined,
+    afterFirstPaint: (task) => task(),
     ...overrides,
   };
 }
@@ -126,6 +127,51 @@ describe('MyAppState', () => {
     state.initState();
     await flushMicrotasks();
     expect([registerApp.mock.calls.length, webViewUserAgent.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('start-up tasks and the first page', () => {
+  it.each([
+    ['already in', true],
+    ['fetched', false],
+  ])('starts neither task before the first page, %s, has been drawn', async (_label, inAlready) => {
+    const registerApp = jest.fn(async () => true);
+    const webViewUserAgent = jest.fn(async () => 'UA');
+    const module = held<boolean>();
+    const painted: (() => void)[] = [];
+    const state = new MyAppState(
+      deps({
+        pages: { isLoaded: () => inAlready, load: () => module.promise },
+        weChat: { registerApp, isWeChatInstalled: async () => true },
+        webViewUserAgent,
+        afterFirstPaint: (task) => painted.push(task),
+      }),
+    );
+    state.initState();
+    module.resolve(true);
+    await flushMicrotasks();
+    expect([state.firstPageReady, painted.length, registerApp.mock.calls.length]).toEqual([true, 1, 0]);
+    expect(webViewUserAgent).not.toHaveBeenCalled();
+    painted[0]();
+    await flushMicrotasks();
+    expect([registerApp.mock.calls.length, webViewUserAgent.mock.calls.length]).toEqual([1, 1]);
+    expect(config.mUserAgent).toBe('UA');
+  });
+
+  it('starts neither task when it left the screen before the first page came in', async () => {
+    const registerApp = jest.fn(async () => true);
+    const module = held<boolean>();
+    const state = new MyAppState(
+      deps({
+        pages: { isLoaded: () => false, load: () => module.promise },
+        weChat: { registerApp, isWeChatInstalled: async () => true },
+      }),
+    );
+    state.initState();
+    state.dispose();
+    module.resolve(true);
+    await flushMicrotasks();
+    expect(registerApp).not.toHaveBeenCalled();
   });
 });
 

@@ -14,25 +14,25 @@ registerPageLoader('PersonCenter', () => import('../modules/user/PersonCenter').
 registerPageLoader('CheckVersion', () =>
   import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),
 );
-registerPageLoader('MoreEvaluate', () => import('../modules/speak/MoreEvaluate').then((m) => m.MoreEvaluate));
-registerPageLoader('RobotPage', () => import('../modules/consult/RobotPage').then((m) => m.RobotPage));
-registerPageLoader('JSPage', () => import('../modules/chat/JSPage').then((m) => m.JSPage));
-registerPageLoader('ContactPage', () => import('../modules/contact/ContactPage').then((m) => m.ContactPage));
-registerPageLoader('ListenPage', () => import('../modules/speak/ListenPage').then((m) => m.ListenPage));
+registerPageLoader('MoreEvaluate', () => import('../modules/speak/reviewPages').then((m) => m.MoreEvaluate));
+registerPageLoader('RobotPage', () => import('../modules/speak/reviewPages').then((m) => m.RobotPage));
+registerPageLoader('JSPage', () => import('../modules/site/sitePages').then((m) => m.JSPage));
+registerPageLoader('ContactPage', () => import('../modules/speak/cardPages').then((m) => m.ContactPage));
+registerPageLoader('ListenPage', () => import('../modules/speak/cardPages').then((m) => m.ListenPage));
 registerPageLoader('FeedbackAndSuggestion', () =>
   import('../modules/user/feedback/FeedbackAndSuggestion').then((m) => m.FeedbackAndSuggestion),
 );
 registerPageLoader('Setting', () => import('../modules/profile/photoSheetPages').then((m) => m.Setting));
 registerPageLoader('Evaluate', () => import('../modules/user/evaluate/Evaluate').then((m) => m.Evaluate));
 registerPageLoader('BindPhone', () => import('../modules/user/bindPhone/BindPhone').then((m) => m.BindPhone));
-registerPageLoader('ProfileName', () => import('../modules/profile/ProfileName').then((m) => m.ProfileName));
+registerPageLoader('ProfileName', () => import('../modules/profile/formPages').then((m) => m.ProfileName));
 registerPageLoader('ProfileEditPassword', () =>
-  import('../modules/profile/ProfileEditPassword').then((m) => m.ProfileEditPassword),
+  import('../modules/profile/formPages').then((m) => m.ProfileEditPassword),
 );
 registerPageLoader('DataSetting', () =>
   import('../modules/profile/photoSheetPages').then((m) => m.DataSetting),
 );
-registerPageLoader('H5Page', () => import('../modules/h5/H5Page').then((m) => m.H5Page));
+registerPageLoader('H5Page', () => import('../modules/site/sitePages').then((m) => m.H5Page));
 registerPageLoader('MsgCenter', () => import('../modules/msg/MsgCenter').then((m) => m.MsgCenter));
 registerPageLoader('SearchPage', () => import('../modules/search/SearchPage').then((m) => m.SearchPage));
 registerPageLoader('PublishPage', () => import('../modules/publish/PublishPage').then((m) => m.PublishPage));

@@ -1,0 +1,2 @@
+/** `count` bytes from the system's secure random source. */
+export type RandomBytes = (count: number) => Uint8Array;
