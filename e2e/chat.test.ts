@@ -321,11 +321,18 @@ describe('chat: history', () => {
     await app.page.getByTestId(`chat-load-${rowsPerPage - 1}`).waitFor();
     await app.page.getByText('乐乐的心理老师', { exact: true }).waitFor();
 
+    // Scrolled again on every look: on a busy machine new rows may come in after a scroll has ended.
     for (let n = 1; n < pages; n++) {
-      await scrollToOldest(app.page);
-      await until(`history page ${n}`, async () => (await sent(app.server, HISTORY_PATH)).length > n);
+      await until(`history page ${n}`, async () => {
+        await scrollToOldest(app.page);
+        return (await sent(app.server, HISTORY_PATH)).length > n;
+      });
     }
     const oldest = records * 2 - 1;
+    await until('the oldest row drawn', async () => {
+      await scrollToOldest(app.page);
+      return (await app.page.getByTestId(`chat-row-${oldest}`).count()) > 0;
+    });
     await app.page.getByTestId(`chat-row-${oldest}`).waitFor();
     assert.match(await app.page.getByTestId(`chat-question-${oldest}`).innerText(), /^第1次咨询/);
     assert.equal(await app.page.locator('[data-testid^="chat-load-"]').count(), 0);
