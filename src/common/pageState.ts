@@ -1,7 +1,15 @@
 import type { FromJson } from '../model/json';
-import { ResponseCode, type ResponseEnvelope } from '../model/responseEnvelope';
+import type { ResponseEnvelope } from '../model/responseEnvelope';
 import type { EventBus, EventKey, EventListener } from '../util/eventBus';
-import { NO_REPLY, readRecord, REQUEST_ERROR_TEXT, requestEnvelope, viewOfLoad } from './serverExchange';
+import {
+  exchange,
+  LOAD,
+  NO_REPLY,
+  rawData,
+  readRecord,
+  type ReplyOutcome,
+  viewOfLoad,
+} from './serverExchange';
 
 type Phase = 'created' | 'mounted' | 'disposed';
 
@@ -99,16 +107,20 @@ export abstract class LoadingPageState extends PageState {
    * redraw (the view changes only when it is next built) and toasted.
    */
   protected async load(send: () => Promise<unknown>, deps: LoadDeps): Promise<ResponseEnvelope | undefined> {
-    const envelope = await requestEnvelope(send, deps.print);
-    if (!this.mounted) return undefined;
-    if (envelope === undefined) {
-      this.failLoad();
-      return undefined;
-    }
-    if (envelope.code === ResponseCode.success) return envelope;
-    this.response = envelope;
-    deps.showToast(REQUEST_ERROR_TEXT);
-    return undefined;
+    const outcome = await exchange(send, rawData, LOAD, deps, this);
+    return this.loaded(outcome) ? outcome.envelope : undefined;
+  }
+
+  /**
+   * Whether a load's outcome is `ok` on a page still there. A refusal is kept without a redraw (the
+   * view changes only when it is next built); without a usable reply the load fails.
+   */
+  protected loaded<T>(outcome: ReplyOutcome<T>): outcome is Extract<ReplyOutcome<T>, { kind: 'ok' }> {
+    if (!this.mounted) return false;
+    if (outcome.kind === 'ok') return true;
+    if (outcome.kind === 'refused') this.response = outcome.envelope;
+    else this.failLoad();
+    return false;
   }
 
   /**

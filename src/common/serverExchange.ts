@@ -54,6 +54,97 @@ export async function requestEnvelope(
   return readRecord(body, ResponseEnvelope.fromJson, print);
 }
 
+/** What came of one exchange: the reply's record, the server's refusal (a non-zero code), or no usable reply. */
+export type ReplyOutcome<T> =
+  | { readonly kind: 'ok'; readonly record: T; readonly envelope: ResponseEnvelope }
+  | { readonly kind: 'refused'; readonly envelope: ResponseEnvelope }
+  /** `envelope`: the reply came, but its "data" did not fit. */
+  | { readonly kind: 'noReply'; readonly envelope?: ResponseEnvelope };
+
+/**
+ * What a page shows for each failure. A refusal: the server's "msg" (else "请求错误！"), always
+ * "请求错误！", or nothing; `via` names which of the page's toasts says it. No usable reply: the
+ * network toast or nothing. A page that has gone shows neither.
+ */
+export interface ReplyPolicy {
+  readonly refused: 'msg' | 'requestError' | 'silent';
+  readonly noReply: 'toast' | 'silent';
+  readonly via?: 'toast' | 'message';
+}
+
+/** A background exchange: its failures show nothing. */
+export const SILENT: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: 'silent' });
+
+/** A page's load: a refusal says "请求错误！"; without a usable reply the page shows its error view. */
+export const LOAD: ReplyPolicy = Object.freeze({ refused: 'requestError', noReply: 'silent' });
+
+export interface ExchangeDeps {
+  print(line: string): void;
+  showToast?(text: string): void;
+  showMessage?(text: string): Promise<void>;
+}
+
+/** Reads no "data": for replies whose code is all that matters. */
+export const noData: FromJson<undefined> = () => undefined;
+
+/** The "data" as decoded JSON, unread: a caller that reads it later. */
+export const rawData: FromJson<unknown> = (json) => json;
+
+/** A reader of "data" that may be absent: undefined then, else the record, which must fit. */
+export function optionalData<T>(fromJson: FromJson<T>): FromJson<T | undefined> {
+  return (json) => (json === undefined ? undefined : fromJson(json));
+}
+
+/** The text a refusal shows under a policy; undefined when it shows nothing. */
+export function refusalText(policy: ReplyPolicy, envelope: ResponseEnvelope): string | undefined {
+  if (policy.refused === 'silent') return undefined;
+  if (policy.refused === 'msg') return envelope.msg ?? REQUEST_ERROR_TEXT;
+  return REQUEST_ERROR_TEXT;
+}
+
+function tell(deps: ExchangeDeps, text: string, via: ReplyPolicy['via']): void {
+  if (via === 'message' && deps.showMessage !== undefined) void deps.showMessage(text);
+  else deps.showToast?.(text);
+}
+
+/**
+ * Sends one request and reads its reply: code 0 with "data" read by `read` is `ok`; a data that does
+ * not fit is no usable reply (logged). The policy's toast follows a failure unless `page` has gone;
+ * the caller checks its own `disposed` afterwards, as after every await.
+ */
+export async function exchange<T>(
+  send: () => Promise<unknown>,
+  read: FromJson<T>,
+  policy: ReplyPolicy,
+  deps: ExchangeDeps,
+  page?: OpenPage,
+): Promise<ReplyOutcome<T>> {
+  const outcome = await outcomeOf(send, read, deps.print);
+  if (page?.disposed === true) return outcome;
+  if (outcome.kind === 'noReply' && policy.noReply === 'toast') deps.showToast?.(NETWORK_ERROR_TEXT);
+  if (outcome.kind === 'refused') {
+    const text = refusalText(policy, outcome.envelope);
+    if (text !== undefined) tell(deps, text, policy.via);
+  }
+  return outcome;
+}
+
+async function outcomeOf<T>(
+  send: () => Promise<unknown>,
+  read: FromJson<T>,
+  print: (line: string) => void,
+): Promise<ReplyOutcome<T>> {
+  const envelope = await requestEnvelope(send, print);
+  if (envelope === undefined) return { kind: 'noReply' };
+  if (envelope.code !== ResponseCode.success) return { kind: 'refused', envelope };
+  try {
+    return { kind: 'ok', record: read(envelope.data), envelope };
+  } catch (error) {
+    logUnfit(error, print);
+    return { kind: 'noReply', envelope };
+  }
+}
+
 /** What an action needs to tell the user that no usable reply came. */
 export interface ActionDeps {
   print(line: string): void;
@@ -89,9 +180,13 @@ export function readRecord<T>(
   try {
     return fromJson(json);
   } catch (error) {
-    print(error instanceof Error ? error.message : 'unreadable record');
+    logUnfit(error, print);
     return undefined;
   }
+}
+
+function logUnfit(error: unknown, print: (line: string) => void): void {
+  print(error instanceof Error ? error.message : 'unreadable record');
 }
 
 /** The envelope's "data" when it is a JSON object. */

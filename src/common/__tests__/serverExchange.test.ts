@@ -4,7 +4,13 @@ import { NoReplyError } from '../../util/dioUtils';
 import { ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
 import {
   actionEnvelope,
+  exchange,
   formOf,
+  LOAD,
+  optionalData,
+  REQUEST_ERROR_TEXT,
+  SILENT,
+  type ReplyPolicy,
   NETWORK_ERROR_TEXT,
   NO_REPLY,
   objectOf,
@@ -101,5 +107,101 @@ describe('viewOfLoad', () => {
     ['another code', new ResponseEnvelope({ code: 5 }), 'page: 5'],
   ])('shows the page its own view only for a kept reply other than 99999: %s', (_what, kept, view) => {
     expect(viewOfLoad(kept, (envelope) => `page: ${envelope.code}`)).toBe(view);
+  });
+});
+
+describe('exchange', () => {
+  const readName = (json: unknown) => {
+    const name = objectOf(json)?.name;
+    if (typeof name !== 'string') throw new Error('Named.name: expected a string');
+    return name;
+  };
+
+  function harness(body: unknown | Error, disposed = false) {
+    const shown: string[] = [];
+    const log: string[] = [];
+    const deps = {
+      print: (line: string) => log.push(line),
+      showToast: (text: string) => shown.push(`toast ${text}`),
+      showMessage: async (text: string) => {
+        shown.push(`message ${text}`);
+      },
+    };
+    const send = async () => {
+      if (body instanceof Error) throw body;
+      return body;
+    };
+    return { shown, log, deps, send, page: { disposed } };
+  }
+
+  it.each([
+    ['a fitting record', { code: 0, data: { name: 'a' } }, 'ok'],
+    ['a refusal', { code: 5, msg: '已存在' }, 'refused'],
+    ['a data that does not fit', { code: 0, data: { name: 3 } }, 'noReply'],
+    ['no envelope', 'down', 'noReply'],
+    ['a failed request', new Error('offline'), 'noReply'],
+  ])('tells %s apart', async (_name, body, kind) => {
+    const h = harness(body);
+    const outcome = await exchange(h.send, readName, SILENT, h.deps, h.page);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'ok') expect(outcome.record).toBe('a');
+    expect(h.shown).toEqual([]);
+  });
+
+  it('logs why a data does not fit and keeps the reply that came', async () => {
+    const h = harness({ code: 0, data: { name: 3 } });
+    const outcome = await exchange(h.send, readName, SILENT, h.deps);
+    expect(h.log).toEqual(['Named.name: expected a string']);
+    expect(outcome).toEqual({ kind: 'noReply', envelope: expect.objectContaining({ code: 0 }) });
+  });
+
+  const refused = { code: 7, msg: '手机号已绑定' };
+  const refusedWithoutMsg = { code: 7 };
+  it.each<[string, unknown, ReplyPolicy, string[]]>([
+    ['the server msg', refused, { refused: 'msg', noReply: 'silent' }, ['toast 手机号已绑定']],
+    [
+      'the fallback text',
+      refusedWithoutMsg,
+      { refused: 'msg', noReply: 'silent' },
+      [`toast ${REQUEST_ERROR_TEXT}`],
+    ],
+    [
+      'the request error',
+      refused,
+      { refused: 'requestError', noReply: 'silent' },
+      [`toast ${REQUEST_ERROR_TEXT}`],
+    ],
+    ['a message', refused, { refused: 'msg', noReply: 'silent', via: 'message' }, ['message 手机号已绑定']],
+    ['nothing for a refusal', refused, SILENT, []],
+    [
+      'the network toast',
+      new Error('offline'),
+      { refused: 'silent', noReply: 'toast' },
+      [`toast ${NETWORK_ERROR_TEXT}`],
+    ],
+    ['nothing for a bad data in a load', { code: 0, data: 1 }, LOAD, []],
+    ['nothing for no reply', new Error('offline'), LOAD, []],
+  ])('shows %s', async (_name, body, policy, shown) => {
+    const h = harness(body);
+    await exchange(h.send, readName, policy, h.deps, h.page);
+    expect(h.shown).toEqual(shown);
+  });
+
+  it.each([
+    ['a refusal', refused],
+    ['no reply', new Error('offline')],
+  ])('shows nothing for %s once the page has gone', async (_name, body) => {
+    const h = harness(body, true);
+    const outcome = await exchange(h.send, readName, { refused: 'msg', noReply: 'toast' }, h.deps, h.page);
+    expect(outcome.kind).not.toBe('ok');
+    expect(h.shown).toEqual([]);
+  });
+
+  it('reads an absent data as no record only where the reader allows it', async () => {
+    const absent = harness({ code: 0 });
+    const optional = await exchange(absent.send, optionalData(readName), SILENT, absent.deps);
+    expect(optional).toMatchObject({ kind: 'ok', record: undefined });
+    const required = await exchange(absent.send, readName, SILENT, absent.deps);
+    expect(required.kind).toBe('noReply');
   });
 });

@@ -1,8 +1,8 @@
 import { LoadingPageState } from '../../common/pageState';
 import {
   formOf,
+  LOAD,
   NETWORK_ERROR_TEXT,
-  objectOf,
   readRecord,
   REQUEST_ERROR_TEXT,
   requestEnvelope,
@@ -10,13 +10,14 @@ import {
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
 import { RobotInfo } from '../../model/contactData';
-import { RecordReader, type JsonObject } from '../../model/json';
 import { LinkType, type Link } from '../../model/Link';
 import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
 import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
+import type { User } from '../../model/user';
 import { STOP_SPEAK, UPDATE_CONSULT_LIST, UPDATE_USER_INFO } from '../../util/eventBus';
+import { loadUserInfo } from '../user/userInfo';
 import { isOnline } from './chatConnectivity';
 import type { ChatDeps } from './chatDeps';
 import { ChatPlayQueue } from './chatPlayQueue';
@@ -44,12 +45,6 @@ const NO_MORE_DATA = '没有更多数据了';
 const GUIDANCE_TITLE = '指导建议';
 const WEB_ADDRESS = /^https?:\/\//i;
 
-/** The "data" of "/user/getInfo": an object whose "headPortraitUrl", the one key read, is text. */
-function userInfoOf(json: unknown): JsonObject {
-  new RecordReader('UserInfo', json).text('headPortraitUrl');
-  return objectOf(json) ?? {};
-}
-
 /** The chat page's logic: the conversation; playback and speech input are its two helpers. */
 export class ChatPageState extends LoadingPageState {
   /** The message rows, newest at index 0. */
@@ -65,8 +60,8 @@ export class ChatPageState extends LoadingPageState {
 
   /** The conversation's session: the route's at first, then that of every answer. */
   sessionId: string | undefined;
-  /** The "data" of the last successful "/user/getInfo". */
-  userData: JsonObject | undefined;
+  /** The account of the last successful "/user/getInfo". */
+  userData: User | undefined;
   /** The records of the last history page received. */
   records: RobotNewData[] = [];
   /** Set once the list first neared its oldest end: later history requests ask for the next page. */
@@ -329,18 +324,13 @@ export class ChatPageState extends LoadingPageState {
   }
 
   private async getUserData(): Promise<boolean> {
-    const reply = await this.request(() => this.deps.getData('/user/getInfo'));
-    if (reply === undefined || this.disposed) return false;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return true;
+    const outcome = await loadUserInfo(this.deps.getData, LOAD, this.deps, this);
+    if (outcome.kind === 'noReply' || this.disposed) return false;
+    if (outcome.kind === 'ok') {
+      this.setState(() => {
+        this.userData = outcome.record;
+      });
     }
-    const userData =
-      reply.data === undefined ? undefined : readRecord(reply.data, userInfoOf, this.deps.print);
-    if (reply.data !== undefined && userData === undefined) return false;
-    this.setState(() => {
-      this.userData = userData;
-    });
     return true;
   }
 

@@ -1,12 +1,18 @@
 import { PageState } from '../../common/pageState';
 import type { PageName } from '../../common/pageTypes';
-import { objectOf, requestEnvelope, type JsonObject } from '../../common/serverExchange';
-import { ResponseCode } from '../../model/responseEnvelope';
+import { REQUEST_ERROR_TEXT, SILENT } from '../../common/serverExchange';
+import type { VersionInfo } from '../../model/versionInfo';
 import { isSecureAddress } from '../../platform/launcherPort';
 import { hideBottomEvent, type EventListener } from '../../util/eventBus';
 import { redact } from '../../util/log';
+import {
+  differsFromInstalled,
+  fetchVersion,
+  latestVersion,
+  versionLogLine,
+} from '../user/checkVersion/versionCheck';
+import { loadUserInfo } from '../user/userInfo';
 import type { HomeDeps } from './homeDeps';
-import { differsFromInstalled, latestVersionKey } from './versionRule';
 
 export const VERSION_DIALOG_DELAY_MS = 500;
 export const CANNOT_OPEN_TEXT = '不能访问';
@@ -35,7 +41,9 @@ export class HomePageState extends PageState {
   private routeIndex: number | null;
   private selected = 0;
   hideBottom = false;
-  versionData: JsonObject | null = null;
+  versionData: VersionInfo | null = null;
+  /** The same "data" as it came, for the log. */
+  private versionJson: unknown = null;
   private versionTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onHideBottomRead: EventListener = (payload) => {
     this.deps.print(`=====eventbus更新====home====read===${String(payload)}`);
@@ -111,32 +119,27 @@ export class HomePageState extends PageState {
   /** Runs in the background: no reply, or a refusal, shows nothing. */
   private async getUserData(): Promise<void> {
     const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) {
-      print('请求错误！');
-      return;
-    }
+    const outcome = await loadUserInfo(this.deps.getData, SILENT, this.deps, this);
+    if (!this.mounted || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'refused') return print(REQUEST_ERROR_TEXT);
     // The user's record stays out of the log; its id tells which one came.
-    print(`============${redact({ id: objectOf(envelope.data)?.id })}====`);
+    print(`============${redact({ id: outcome.record?.id })}====`);
   }
 
   /** Runs in the background: without a usable reply nothing is shown. */
   private async getVersion(): Promise<void> {
-    const envelope = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code === ResponseCode.success) {
-      this.versionData = objectOf(envelope.data) ?? null;
-      const latest = this.versionData?.[latestVersionKey(this.deps.platform())];
+    const outcome = await fetchVersion(this.deps.getData, this.deps.print);
+    if (!this.mounted || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok') {
+      this.versionData = outcome.record ?? null;
+      this.versionJson = outcome.envelope.data ?? null;
+      const latest = latestVersion(outcome.record, this.deps.platform());
       if (differsFromInstalled(latest, this.deps.version)) {
-        const url = this.versionData?.androidUrl;
-        this.versionTimer = setTimeout(
-          () => this.showVersionDialog(typeof url === 'string' ? url : undefined),
-          VERSION_DIALOG_DELAY_MS,
-        );
+        const url = outcome.record?.androidUrl;
+        this.versionTimer = setTimeout(() => this.showVersionDialog(url), VERSION_DIALOG_DELAY_MS);
       }
     }
-    this.deps.print(`========version============${redact(this.versionData)}`);
+    this.deps.print(versionLogLine(this.versionJson));
   }
 
   private showVersionDialog(url: string | undefined): void {

@@ -1,8 +1,8 @@
 import { LoadingPageState } from '../../common/pageState';
-import { actionEnvelope, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import { exchange, noData, SILENT } from '../../common/serverExchange';
 import { RecordReader } from '../../model/json';
-import { ResponseCode } from '../../model/responseEnvelope';
 import { User } from '../../model/user';
+import { loadUserInfo } from '../user/userInfo';
 import type { DataSettingDeps } from './dataSettingDeps';
 import { changeAvatar, editNickname } from './profileEdits';
 
@@ -85,17 +85,13 @@ export class DataSettingState extends LoadingPageState {
 
   /** A refusal keeps the shown profile (or the spinner); without a usable reply nothing changes once shown. */
   async getInfo(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
+    const outcome = await loadUserInfo(this.deps.getData, SILENT, this.deps, this, readProfile);
     if (!this.mounted) return;
-    if (envelope === undefined) return this.failLoad();
-    let info = this.info;
-    if (envelope.code === ResponseCode.success) {
-      info = readRecord(envelope.data, readProfile, print);
-      if (info === undefined) return this.failLoad();
-    }
+    if (outcome.kind === 'noReply') return this.failLoad();
+    const info = outcome.kind === 'ok' ? outcome.record : this.info;
+    if (info === undefined && outcome.kind === 'ok') return this.failLoad();
     this.setState(() => {
-      this.response = envelope;
+      this.response = outcome.envelope;
       this.info = info;
     });
   }
@@ -131,12 +127,14 @@ export class DataSettingState extends LoadingPageState {
   /** Posts one field; a success reloads the profile, which stays shown meanwhile. */
   async submit(field: number, value: number): Promise<void> {
     const body = field === SEX_FIELD ? { sex: value } : { maritalStatus: value };
-    const envelope = await actionEnvelope(() => this.deps.postData(UPDATE_INFO_PATH, body), this.deps, this);
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) {
-      void this.deps.showMessage(envelope.msg ?? REQUEST_ERROR_TEXT);
-      return;
-    }
+    const outcome = await exchange(
+      () => this.deps.postData(UPDATE_INFO_PATH, body),
+      noData,
+      { refused: 'msg', noReply: 'toast', via: 'message' },
+      this.deps,
+      this,
+    );
+    if (!this.mounted || outcome.kind !== 'ok') return;
     void this.deps.showMessage(SAVED_TEXT);
     await this.getInfo();
   }

@@ -1,6 +1,5 @@
 import { PageState } from '../../common/pageState';
-import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
-import { ResponseCode } from '../../model/responseEnvelope';
+import { exchange, formOf, noData } from '../../common/serverExchange';
 import { UPDATE_CONSULT_LIST, UPDATE_ROBOT_INFO, UPDATE_USER_INFO } from '../../util/eventBus';
 import type { ProfileNameDeps } from './profileNameDeps';
 import { charCount, decodeSegment, limitField } from './profileText';
@@ -87,19 +86,17 @@ export class ProfileNameState extends PageState {
     print(`====submit======${type}======${this.name}====${robotId}=====${valid}`);
     if (!valid) return;
     const trimmed = this.text.trim();
-    const envelope = await actionEnvelope(
+    const outcome = await exchange(
       () =>
         this.isNickname
           ? this.deps.postData(NICKNAME_PATH, { name: trimmed })
           : this.deps.postData(REMARK_PATH, formOf({ robotId, remark: trimmed })),
+      noData,
+      { refused: 'msg', noReply: 'toast', via: 'message' },
       this.deps,
       this,
     );
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) {
-      void this.deps.showMessage(envelope.msg ?? REQUEST_ERROR_TEXT);
-      return;
-    }
+    if (!this.mounted || outcome.kind !== 'ok') return;
     void this.deps.showMessage(SAVED_TEXT);
     const { eventBus } = this.deps;
     eventBus.emit(this.isNickname ? UPDATE_USER_INFO : UPDATE_ROBOT_INFO, true);

@@ -1,7 +1,6 @@
 import { LoadingPageState } from '../../common/pageState';
-import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
+import { exchange, formOf, noData } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
-import { ResponseCode } from '../../model/responseEnvelope';
 import { redact } from '../../util/log';
 import type { ListenDeps } from './listenDeps';
 
@@ -65,13 +64,13 @@ export class ListenPageState extends LoadingPageState {
    */
   async setRobot(id: number | undefined): Promise<void> {
     const { print } = this.deps;
-    const reply = await actionEnvelope(
+    const outcome = await exchange(
       () => this.deps.postData('/pour/user/set', formOf({ robotId: id })),
+      noData,
+      { refused: 'requestError', noReply: 'toast' },
       this.deps,
     );
-    if (reply === undefined) return;
-    if (reply.code === ResponseCode.success) print(`listener set: ${String(id)}`);
-    else this.deps.showToast(REQUEST_ERROR_TEXT);
+    if (outcome.kind === 'ok') print(`listener set: ${String(id)}`);
   }
 
   /** A tap elsewhere on a card: its detail page, whose "开始倾诉" chooses the card's listener. */

@@ -1,8 +1,7 @@
 import type { DialogHandle, NavigateOptions } from '../../common/application';
 import { verifyCodeTime } from '../../common/config';
 import { isValidPhone } from '../../common/helperRequests';
-import { actionEnvelope, objectOf, REQUEST_ERROR_TEXT, type OpenPage } from '../../common/serverExchange';
-import { ResponseCode } from '../../model/responseEnvelope';
+import { exchange, noData, objectOf, type OpenPage } from '../../common/serverExchange';
 
 // What the login and the phone binding pages share: the SMS code with its countdown, and the session start.
 
@@ -122,12 +121,14 @@ export async function requestSmsCode(
   const phone = phoneText.trim();
   if (phone === '') return void deps.showMessage(SMS_TEXTS.enterPhone);
   if (!isValidPhone(phone)) return void deps.showMessage(SMS_TEXTS.badPhone);
-  const reply = await actionEnvelope(() => deps.sendSms(phone, eventType), deps, page);
-  if (page.disposed || reply === undefined) return;
-  if (reply.code === ResponseCode.success) {
-    if (countdown.value === 0) countdown.start();
-    void deps.showMessage(SMS_TEXTS.codeSent);
-  } else {
-    void deps.showMessage(reply.msg ?? REQUEST_ERROR_TEXT);
-  }
+  const outcome = await exchange(
+    () => deps.sendSms(phone, eventType),
+    noData,
+    { refused: 'msg', noReply: 'toast', via: 'message' },
+    deps,
+    page,
+  );
+  if (page.disposed || outcome.kind !== 'ok') return;
+  if (countdown.value === 0) countdown.start();
+  void deps.showMessage(SMS_TEXTS.codeSent);
 }

@@ -1,10 +1,11 @@
 import { LoadingPageState } from '../../common/pageState';
-import { readRecord } from '../../common/serverExchange';
+import { LOAD } from '../../common/serverExchange';
 import { User } from '../../model/user';
 import { type EventListener, UPDATE_USER_INFO } from '../../util/eventBus';
 import { redact } from '../../util/log';
 import { createLogout, TOKEN_REMOVAL_FAILED } from './logout';
 import type { PersonCenterDeps } from './personCenterDeps';
+import { loadUserInfo } from './userInfo';
 
 export type { PersonCenterDeps } from './personCenterDeps';
 export { TOKEN_REMOVAL_FAILED };
@@ -85,10 +86,9 @@ export class PersonCenterState extends LoadingPageState {
   }
 
   async getUserData(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await this.load(() => this.deps.getData('/user/getInfo'), this.deps);
-    if (envelope === undefined) return;
-    const user = readRecord(envelope.data, User.fromJson, print);
+    const outcome = await loadUserInfo(this.deps.getData, LOAD, this.deps, this);
+    if (!this.loaded(outcome)) return;
+    const { record: user, envelope } = outcome;
     if (user === undefined) return this.failLoad();
     this.setState(() => {
       this.response = envelope;

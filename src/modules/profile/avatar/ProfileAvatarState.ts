@@ -1,6 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { actionEnvelope, objectOf } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
+import { exchange, objectOf, rawData } from '../../../common/serverExchange';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
 import type { PickedImage } from './pickedImage';
 import type { ProfileAvatarDeps } from './profileAvatarDeps';
@@ -102,15 +101,18 @@ export class ProfileAvatarState extends PageState {
       return;
     }
     if (!this.mounted) return;
-    const envelope = await actionEnvelope(() => deps.postData(UPLOAD_PATH, form), deps, this);
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) {
-      deps.showToast(UPLOAD_ERROR_TEXT);
-      return;
-    }
+    const outcome = await exchange(
+      () => deps.postData(UPLOAD_PATH, form),
+      rawData,
+      { refused: 'silent', noReply: 'toast' },
+      deps,
+      this,
+    );
+    if (!this.mounted || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'refused') return deps.showToast(UPLOAD_ERROR_TEXT);
     deps.showToast(UPLOADED_TEXT);
     deps.eventBus.emit(UPDATE_USER_INFO, true);
-    const url = objectOf(envelope.data)?.headPortraitUrl;
+    const url = objectOf(outcome.record)?.headPortraitUrl;
     deps.close(typeof url === 'string' ? url : undefined);
   }
 }

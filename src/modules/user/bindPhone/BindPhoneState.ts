@@ -1,6 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
+import { exchange, formOf, rawData, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
 import type { BindPhoneDeps } from './bindPhoneDeps';
 
@@ -72,12 +71,16 @@ export class BindPhoneState extends PageState {
     if (phone === '') return this.deps.showToast(BIND_TEXTS.enterPhone);
     if (code === '') return this.deps.showToast(BIND_TEXTS.enterCode);
     const form = formOf({ phone, verificationCode: code, wxUserId: this.wxUserId });
-    const reply = await actionEnvelope(() => this.deps.postData('/loginWxBind', form), this.deps, this);
-    if (reply === undefined) return this.deps.print('Error: no reply to /loginWxBind');
-    if (this.disposed) return;
-    if (reply.code !== ResponseCode.success)
-      return void this.deps.showMessage(reply.msg ?? REQUEST_ERROR_TEXT);
-    const session = sessionOf(reply.data);
+    const outcome = await exchange(
+      () => this.deps.postData('/loginWxBind', form),
+      rawData,
+      { refused: 'msg', noReply: 'toast', via: 'message' },
+      this.deps,
+      this,
+    );
+    if (outcome.kind === 'noReply') return this.deps.print('Error: no reply to /loginWxBind');
+    if (this.disposed || outcome.kind === 'refused') return;
+    const session = sessionOf(outcome.record);
     if (session === undefined) {
       this.deps.print('Error: /loginWxBind answered without a token and an integer userId');
       return void this.deps.showMessage(REQUEST_ERROR_TEXT);

@@ -1,9 +1,14 @@
 import { PageState } from '../../../common/pageState';
-import { objectOf, requestEnvelope, type JsonObject } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
+import type { VersionInfo } from '../../../model/versionInfo';
 import { isSecureAddress } from '../../../platform/launcherPort';
-import { redact } from '../../../util/log';
 import type { CheckVersionDeps } from './checkVersionDeps';
+import {
+  differsFromInstalled,
+  fetchVersion,
+  latestVersion,
+  versionLogLine,
+  versionText,
+} from './versionCheck';
 
 export type { CheckVersionDeps } from './checkVersionDeps';
 
@@ -14,7 +19,9 @@ export { isSecureAddress };
 /** The version page: the installed version, and a newer one of this platform with its download. */
 export class CheckVersionState extends PageState {
   /** The "data" of the last "/version" reply with code 0. */
-  versionData: JsonObject | undefined;
+  versionData: VersionInfo | undefined;
+  /** The same "data" as it came, for the log. */
+  private versionJson: unknown;
 
   private readonly deps: CheckVersionDeps;
 
@@ -31,35 +38,31 @@ export class CheckVersionState extends PageState {
     return this.deps.version;
   }
 
-  private get versionKey(): 'lastVersion' | 'iosLastVersion' {
-    return this.deps.platform() === 'android' ? 'lastVersion' : 'iosLastVersion';
+  private get latest() {
+    return latestVersion(this.versionData, this.deps.platform());
   }
 
-  /** Differs from the installed version as exact text; a missing reply or key is no new version. */
+  /** A missing reply or key is no new version here. */
   isNewVersion(): boolean {
-    const data = this.versionData;
-    if (!data || !(this.versionKey in data) || data[this.versionKey] === null) return false;
-    const latest = data[this.versionKey];
-    return typeof latest !== 'string' || latest !== this.deps.version;
+    return this.latest !== undefined && differsFromInstalled(this.latest, this.deps.version);
   }
 
   getVersionCode(): string {
-    const latest = this.versionData?.[this.versionKey];
-    if (latest === undefined || latest === null) return '';
-    return typeof latest === 'string' ? latest : JSON.stringify(latest);
+    return versionText(this.latest);
   }
 
   /** Without a usable reply the page keeps saying it is up to date, as after a refusal. */
   async getVersion(): Promise<void> {
-    const envelope = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
-    if (!this.mounted || envelope === undefined) return;
-    const data = envelope.code === ResponseCode.success ? objectOf(envelope.data) : undefined;
-    if (data !== undefined) {
+    const outcome = await fetchVersion(this.deps.getData, this.deps.print);
+    if (!this.mounted || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok' && outcome.record !== undefined) {
+      const { record, envelope } = outcome;
       this.setState(() => {
-        this.versionData = data;
+        this.versionData = record;
+        this.versionJson = envelope.data;
       });
     }
-    this.deps.print(`========version============${redact(this.versionData)}`);
+    this.deps.print(versionLogLine(this.versionJson));
   }
 
   async download(): Promise<void> {

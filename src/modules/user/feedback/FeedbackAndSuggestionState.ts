@@ -1,6 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { actionEnvelope, formOf } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
+import { exchange, formOf, noData } from '../../../common/serverExchange';
 import type { FeedbackDeps } from './feedbackDeps';
 
 export type { FeedbackDeps } from './feedbackDeps';
@@ -56,9 +55,15 @@ export class FeedbackAndSuggestionState extends PageState {
     const message = feedbackMessage(this.description);
     print(FEEDBACK_LOG_PREFIX + message);
     const form = formOf({ message, event: FEEDBACK_EVENT, version: FEEDBACK_VERSION });
-    const envelope = await actionEnvelope(() => this.deps.postData('/report/error', form), this.deps, this);
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) return showToast(NOT_SENT_TEXT);
+    const outcome = await exchange(
+      () => this.deps.postData('/report/error', form),
+      noData,
+      { refused: 'silent', noReply: 'toast' },
+      this.deps,
+      this,
+    );
+    if (!this.mounted || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'refused') return showToast(NOT_SENT_TEXT);
     showToast(SENT_TEXT);
     this.deps.close();
   }

@@ -3,9 +3,10 @@ import { version } from '../../../common/config';
 import { PageState } from '../../../common/pageState';
 import { actionEnvelope, formOf, objectOf, requestEnvelope } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
+import type { VersionInfo } from '../../../model/versionInfo';
 import type { WeChatResponse } from '../../../platform/weChatPort';
-import { redact } from '../../../util/log';
 import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
+import { fetchVersion, versionLogLine, versionText } from '../checkVersion/versionCheck';
 import type { LoginDeps } from './loginDeps';
 
 export type { LoginDeps } from './loginDeps';
@@ -61,7 +62,9 @@ export class LoginState extends PageState {
   isPasswordLogin = true;
   isAgree = false;
   showWxLogin = false;
-  versionData: unknown;
+  versionData: VersionInfo | undefined;
+  /** The same "data" as it came, for the log. */
+  private versionJson: unknown;
   wxLoginBusy = false;
 
   private readonly deps: LoginDeps;
@@ -265,18 +268,19 @@ export class LoginState extends PageState {
 
   async getVersion(): Promise<void> {
     // Runs in the background: without a usable reply nothing changes and nothing is shown.
-    const reply = await requestEnvelope(() => this.deps.getData('/version'), this.deps.print);
-    if (this.disposed || reply === undefined) return;
-    if (reply.code === ResponseCode.success) {
-      this.versionData = reply.data;
+    const outcome = await fetchVersion(this.deps.getData, this.deps.print);
+    if (this.disposed || outcome.kind === 'noReply') return;
+    if (outcome.kind === 'ok') {
+      this.versionData = outcome.record;
+      this.versionJson = outcome.envelope.data;
       if (this.deps.platform() === 'ios') {
-        const last = objectOf(reply.data)?.iosLastVersion;
+        const last = outcome.record?.iosLastVersion;
         this.setState(() => {
-          this.showWxLogin = last !== undefined && last !== null && String(last) === version;
+          this.showWxLogin = last !== undefined && versionText(last) === version;
         });
       }
     }
-    this.deps.print(`========version============${redact(this.versionData)}`);
+    this.deps.print(versionLogLine(this.versionJson));
   }
 
   // ---- inside

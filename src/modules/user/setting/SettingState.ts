@@ -1,9 +1,9 @@
 import { LoadingPageState } from '../../../common/pageState';
-import { readRecord, requestEnvelope } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
-import { User } from '../../../model/user';
+import { SILENT } from '../../../common/serverExchange';
+import type { User } from '../../../model/user';
 import { changeAvatar, editNickname } from '../../profile/profileEdits';
 import { createLogout } from '../logout';
+import { loadUserInfo } from '../userInfo';
 import type { SettingDeps } from './settingDeps';
 
 export type { SettingDeps } from './settingDeps';
@@ -57,19 +57,16 @@ export class SettingState extends LoadingPageState {
 
   /** A refused load leaves the spinner without a word; the login check follows any reply. */
   async getInfo(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await requestEnvelope(() => this.deps.getData('/user/getInfo'), print);
+    const outcome = await loadUserInfo(this.deps.getData, SILENT, this.deps, this);
     if (!this.mounted) return;
-    if (envelope === undefined) return this.failLoad();
+    if (outcome.kind === 'noReply' && outcome.envelope === undefined) return this.failLoad();
     await this.deps.checkLoginStatus();
     if (!this.mounted) return;
-    let info: User | undefined;
-    if (envelope.code === ResponseCode.success) {
-      info = readRecord(envelope.data, User.fromJson, print);
-      if (info === undefined) return this.failLoad();
-    }
+    if (outcome.kind === 'noReply') return this.failLoad();
+    const info = outcome.kind === 'ok' ? outcome.record : undefined;
+    if (outcome.kind === 'ok' && info === undefined) return this.failLoad();
     this.setState(() => {
-      this.response = envelope;
+      this.response = outcome.envelope;
       this.info = info;
     });
   }
