@@ -5,6 +5,7 @@ import type { FaultSpec } from '../../../server/dev';
 import type { PlatformFetch } from '../../platform/httpFetchPort';
 import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
 import type { NavigateOptions } from '../../common/application';
+import { endSession } from '../../common/session';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
 import { afterNextPaint } from '../afterPaint';
 import type { EventKey } from '../eventBus';
@@ -48,9 +49,18 @@ function harness(
     baseUrl: options.baseUrl ?? server.apiUrl,
     prefs,
     eventBus: { emit: (key, payload) => void events.push([key, payload]) },
-    navigate: (path, opts) => void navigations.push([path, opts]),
     print: (line) => void lines.push(line),
-    push: { deleteAlias: async () => void aliasRemovals++ },
+    // The app's own wiring: the server's end of a session is ended whatever the removal answers.
+    onSessionEnded: () =>
+      endSession(
+        {
+          prefs: () => prefs,
+          navigate: async (path, opts) => void navigations.push([path, opts]),
+          deleteAlias: async () => void aliasRemovals++,
+          print: (line) => void lines.push(line),
+        },
+        'endAnyway',
+      ),
     timeout: options.timeout,
   };
   return {
