@@ -12,7 +12,7 @@ import { appPlatform, type AppPlatform } from './platform/appPlatform';
 import { webViewUserAgent } from './platform/userAgent';
 import { weChat } from './platform/weChat';
 import { print } from './util/log';
-import { SpUtil } from './util/spUtil';
+import { SpUtil } from './common/spUtil';
 
 export interface MyAppDeps {
   stack: PageStack;

@@ -24,7 +24,7 @@ const chunks: ExportChunk[] = [
     file: js('index-2'),
     isAsync: false,
     requires: [js('runtime-1')],
-    modules: ['src/main.tsx', 'src/common/pages.ts', 'src/modules/home/SplashPage.tsx'],
+    modules: ['src/main.tsx', 'src/pages.ts', 'src/modules/home/SplashPage.tsx'],
   },
   {
     file: js('Login-3'),

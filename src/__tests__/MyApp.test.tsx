@@ -11,7 +11,7 @@ import { useBackHandler } from '../common/useBackHandler';
 import { MyApp } from '../MyApp';
 import { appPlatform } from '../platform/appPlatform';
 import { Preferences } from '../util/preferences';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from '../common/spUtil';
 
 jest.mock('../platform/appPlatform', () => ({ appPlatform: jest.fn(() => 'ios') }));
 jest.mock(

@@ -1,6 +1,6 @@
-import { DioUtils, type ClientContext, type PostBody, type QueryParams } from '../util/dioUtils';
+import { DioUtils, type ClientContext, type PostBody, type QueryParams } from './dioUtils';
 import { print, redact } from '../util/log';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from './spUtil';
 import { Application } from './application';
 import { appEnv } from './config';
 import { appSessionDeps, endSession } from './session';

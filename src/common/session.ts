@@ -1,7 +1,7 @@
 import { pushService } from '../platform/push';
 import { print } from '../util/log';
 import type { Preferences } from '../util/preferences';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from './spUtil';
 import { Application, type NavigateOptions } from './application';
 
 export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';

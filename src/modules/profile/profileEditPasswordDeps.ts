@@ -1,5 +1,5 @@
 import type { SessionEndDeps } from '../../common/session';
-import type { PostBody, QueryParams } from '../../util/dioUtils';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 
 /** Everything the password page's state calls outside itself. */
 export interface ProfileEditPasswordDeps extends SessionEndDeps {

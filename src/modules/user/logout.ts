@@ -1,5 +1,5 @@
 import { endSession, type SessionEndDeps } from '../../common/session';
-import type { QueryParams } from '../../util/dioUtils';
+import type { QueryParams } from '../../common/dioUtils';
 
 export { TOKEN_REMOVAL_FAILED } from '../../common/session';
 

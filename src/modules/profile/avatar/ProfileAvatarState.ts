@@ -2,7 +2,7 @@ import { PageState } from '../../../common/pageState';
 import { actionEnvelope, objectOf } from '../../../common/serverExchange';
 import { ResponseCode } from '../../../model/responseEnvelope';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 import type { ProfileAvatarDeps } from './profileAvatarDeps';
 
 export type { ProfileAvatarDeps } from './profileAvatarDeps';

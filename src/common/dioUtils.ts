@@ -1,11 +1,11 @@
-import { apiUrl, appEnv } from '../common/config';
+import { apiUrl, appEnv } from './config';
 import { isJsonObject } from '../model/json';
 import type { PlatformFetch } from '../platform/httpFetchPort';
-import { eventBus as appEventBus, type EventBus } from './eventBus';
-import { afterNextPaint } from './afterPaint';
+import { eventBus as appEventBus, type EventBus } from '../util/eventBus';
+import { afterNextPaint } from '../util/afterPaint';
 import { HttpClient, HttpError, type HttpReply, type HttpRequest, type QueryParams } from './httpClient';
-import { print as appPrint, redact } from './log';
-import type { Preferences } from './preferences';
+import { print as appPrint, redact } from '../util/log';
+import type { Preferences } from '../util/preferences';
 import { SpUtil } from './spUtil';
 
 export type { QueryParams, QueryValue } from './httpClient';

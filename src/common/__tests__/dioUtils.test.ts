@@ -4,12 +4,12 @@ import { JSDOM } from 'jsdom';
 import type { FaultSpec } from '../../../server/dev';
 import type { PlatformFetch } from '../../platform/httpFetchPort';
 import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
-import type { NavigateOptions } from '../../common/application';
-import { endSession } from '../../common/session';
+import type { NavigateOptions } from '../application';
+import { endSession } from '../session';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
-import { afterNextPaint } from '../afterPaint';
-import type { EventKey } from '../eventBus';
-import { Preferences, type PrefValue } from '../preferences';
+import { afterNextPaint } from '../../util/afterPaint';
+import type { EventKey } from '../../util/eventBus';
+import { Preferences, type PrefValue } from '../../util/preferences';
 
 const server = serveDuringTests();
 
