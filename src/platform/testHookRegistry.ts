@@ -1,6 +1,6 @@
 /**
  * Hooks of later features, added by declaration merging and then registered:
- *   declare module '../platform/testHookRegistry' { interface TestHookExtensions { pushArrived(x: Extras): void } }
+ *   declare module './testHookRegistry' { interface TestHookExtensions { pushArrived(x: Extras): void } }
  *   registerTestHook('pushArrived', (x) => ...);
  * Any layer may register one; the app shell installs them with its own in test builds.
  */
