@@ -13,13 +13,13 @@ export type { QueryParams, QueryValue } from './httpClient';
 /** A map is sent as JSON, form data as multipart. */
 export type PostBody = Readonly<Record<string, unknown>> | FormData;
 
-/** What a client needs from the app; each entry defaults to the app's own singleton. */
+/** What a client needs from the app; each entry but `onSessionEnded` defaults to the app's own singleton. */
 export interface ClientContext {
   baseUrl?: string;
   prefs?: Preferences;
   eventBus?: Pick<EventBus, 'emit'>;
   print?: (line: string) => void;
-  /** Told when the server has ended the session (code 1002); the client itself ends nothing. */
+  /** Told when the server has ended the session (code 1002); the client itself ends nothing, and waits. */
   onSessionEnded?: () => Promise<unknown>;
   /** Connect and receive time-out in ms. */
   timeout?: number;
