@@ -22,7 +22,7 @@ export interface ExportChunk {
 }
 
 /** Where the app wires each page to the module that holds it. */
-export const PAGES_FILE = 'src/common/pages.ts';
+export const PAGES_FILE = 'src/pages.ts';
 
 function isDynamicImport(node: ts.Node): node is ts.CallExpression {
   return ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword;

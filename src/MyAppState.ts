@@ -13,7 +13,7 @@ import { webViewUserAgent } from './platform/userAgent';
 import { weChat } from './platform/weChat';
 import { afterNextPaint } from './util/afterPaint';
 import { print } from './util/log';
-import { SpUtil } from './util/spUtil';
+import { SpUtil } from './common/spUtil';
 
 export interface MyAppDeps {
   stack: PageStack;

@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import './common/pages';
+import './pages';
 import { installTestHooks } from './common/testHooks';
 import { MyApp } from './MyApp';
 import { appPlatform } from './platform/appPlatform';
 import { lockPortrait, setDarkStatusBar } from './platform/systemUi';
 import { print } from './util/log';
-import { SpUtil } from './util/spUtil';
+import { SpUtil } from './common/spUtil';
 
 export const STORE_FAILURE_TEXT = '无法打开本地存储，请重新启动应用';
 

@@ -24,7 +24,7 @@ const chunks: ExportChunk[] = [
     file: js('index-2'),
     isAsync: false,
     requires: [js('runtime-1')],
-    modules: ['src/main.tsx', 'src/common/pages.ts', 'src/modules/home/SplashPage.tsx'],
+    modules: ['src/main.tsx', 'src/pages.ts', 'src/modules/home/SplashPage.tsx'],
   },
   {
     file: js('Login-3'),
@@ -61,9 +61,9 @@ describe("the pages' modules", () => {
 
   it('reads a loader however it is laid out, and nothing but loaders', () => {
     const source = [
-      "registerPageLoader('Login', () => import('../modules/user/login/Login').then((m) => m.Login));",
+      "registerPageLoader('Login', () => import('./modules/user/login/Login').then((m) => m.Login));",
       "registerPageLoader('CheckVersion', () =>",
-      "  import('../modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),",
+      "  import('./modules/user/checkVersion/CheckVersion').then((m) => m.CheckVersion),",
       ');',
       "registerPage('Setting', Setting);",
       "const other = () => import('../elsewhere');",

@@ -12,7 +12,7 @@ import { MyApp } from '../MyApp';
 import { appPlatform } from '../platform/appPlatform';
 import { held } from '../testKit/timers';
 import { Preferences } from '../util/preferences';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from '../common/spUtil';
 
 jest.mock('../platform/appPlatform', () => ({ appPlatform: jest.fn(() => 'ios') }));
 jest.mock(

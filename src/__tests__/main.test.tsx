@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { main, STORE_FAILURE_TEXT } from '../main';
 import { appPlatform } from '../platform/appPlatform';
 import { held } from '../testKit/timers';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from '../common/spUtil';
 
 const mockCalls: string[] = [];
 
@@ -16,7 +16,7 @@ jest.mock('../platform/systemUi', () => ({
 }));
 jest.mock('../platform/appPlatform', () => ({ appPlatform: jest.fn() }));
 // The pages are not under test here, and loading them pulls in native audio.
-jest.mock('../common/pages', () => ({}));
+jest.mock('../pages', () => ({}));
 jest.mock('../MyApp', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -17,7 +17,7 @@ import { pageComponent } from './pageRegistry';
 import { DIALOG_ROUTE, pageStack, type PageStack, type StackRoute } from './pageStack';
 import { StackCard } from './StackCard';
 import { coverIndex, entryScreens, firstCards, merge, topIndex, type EntryScreen } from './stackCards';
-import { SLIDE_DURATION_MS, type Motion, type SwipePhase } from './stackCardTypes';
+import { SLIDE_DURATION_MS, type Motion, type SwipePhase } from './StackCardPort';
 import { pageTransitions, type PageEntryProps, type PageName, type PageRequest } from './pageTypes';
 
 export { SLIDE_DURATION_MS };

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { appPlatform } from '../platform/appPlatform';
-import { motionDurations, type Motion, type StackCardProps, type SwipePhase } from './stackCardTypes';
+import { motionDurations, type Motion, type StackCardProps, type SwipePhase } from './StackCardPort';
 
 /** How far from the left edge a swipe back may begin, in points. */
 export const SWIPE_EDGE = 24;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { motionDurations, type Motion, type StackCardProps } from './stackCardTypes';
+import { motionDurations, type Motion, type StackCardProps } from './StackCardPort';
 
 type Frame = Record<string, unknown>;
 

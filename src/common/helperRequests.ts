@@ -1,24 +1,28 @@
-import { DioUtils, type PostBody, type QueryParams } from '../util/dioUtils';
+import { DioUtils, type ClientContext, type PostBody, type QueryParams } from './dioUtils';
 import { print, redact } from '../util/log';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from './spUtil';
 import { Application } from './application';
 import { appEnv } from './config';
+import { appSessionDeps, endSession } from './session';
 
 /** The "source" the server expects from this app. */
 const SMS_SOURCE = 2;
 
+/** The app's client: a session the server has ended is ended here, whatever the token's removal answers. */
+const appClient: ClientContext = { onSessionEnded: () => endSession(appSessionDeps(), 'endAnyway') };
+
 export async function getData(path: string, data?: QueryParams): Promise<unknown> {
-  const reply = await new DioUtils().get(path, data);
+  const reply = await new DioUtils(appClient).get(path, data);
   if (appEnv === 'local') print(redact(reply, { path }));
   return reply;
 }
 
 export function postData(path: string, data?: PostBody): Promise<unknown> {
-  return new DioUtils().post(path, data);
+  return new DioUtils(appClient).post(path, data);
 }
 
 export function sendSms(phone: string, eventType: number): Promise<unknown> {
-  return new DioUtils().get('/sms/sendCaptcha', { phone, eventType, source: SMS_SOURCE });
+  return new DioUtils(appClient).get('/sms/sendCaptcha', { phone, eventType, source: SMS_SOURCE });
 }
 
 /** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */

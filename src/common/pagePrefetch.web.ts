@@ -1,10 +1,10 @@
 import { pagesNotLoaded, prefetchPage } from './pageRegistry';
 import type { PageName } from './pageTypes';
 import type { PrefetchPages } from './pagePrefetchPort';
-import { registerTestHook } from './testHooks';
+import { registerTestHook } from '../platform/testHookRegistry';
 import { loadListEngine } from './widgets/AppFlatList.web';
 
-declare module './testHooks' {
+declare module '../platform/testHookRegistry' {
   interface TestHookExtensions {
     /** Whether the pages' code fetched after start-up is all in (or has failed). */
     pagesPrefetched(): boolean;

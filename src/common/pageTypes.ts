@@ -1,4 +1,4 @@
-import type { PickedImage } from '../modules/profile/avatar/pickedImage';
+import type { PickedImage } from '../model/pickedImage';
 
 /** A page that takes nothing from its path. */
 export type NoParams = Record<never, never>;

@@ -1,6 +1,7 @@
 import { journal, type JournalEntry } from '../platform/journal';
+import { registeredTestHooks, type TestHookExtensions } from '../platform/testHookRegistry';
 import type { PrefValue } from '../util/preferences';
-import { SpUtil } from '../util/spUtil';
+import { SpUtil } from './spUtil';
 import { Application } from './application';
 import { pressBack } from './backKey';
 import { testHooks } from './config';
@@ -26,29 +27,11 @@ export interface CoreTestHooks {
   journal(): readonly JournalEntry[];
 }
 
-/**
- * Hooks of later features, added by declaration merging and then registered:
- *   declare module '../common/testHooks' { interface TestHookExtensions { pushArrived(x: Extras): void } }
- *   registerTestHook('pushArrived', (x) => ...);
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
-export interface TestHookExtensions {}
-
 export type AppTestHooks = CoreTestHooks & Partial<TestHookExtensions>;
 
 declare global {
   // Test builds only: the handle browser tests drive the app by.
   var __app: AppTestHooks | undefined;
-}
-
-const extensions: Partial<TestHookExtensions> = {};
-
-export function registerTestHook<K extends keyof TestHookExtensions>(
-  name: K,
-  hook: TestHookExtensions[K],
-): void {
-  extensions[name] = hook;
-  if (globalThis.__app) (globalThis.__app as Partial<TestHookExtensions>)[name] = hook;
 }
 
 export const coreTestHooks: CoreTestHooks = {
@@ -73,5 +56,5 @@ export const coreTestHooks: CoreTestHooks = {
 /** Exposes globalThis.__app, only in builds made with test hooks. */
 export function installTestHooks(enabled: boolean = testHooks): void {
   if (!enabled) return;
-  globalThis.__app = { ...coreTestHooks, ...extensions };
+  globalThis.__app = { ...coreTestHooks, ...registeredTestHooks() };
 }

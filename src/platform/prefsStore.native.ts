@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import type { PrefsBackend } from '../util/preferences';
+import type { PrefsStore } from './prefsStorePort';
 
 // The session token lives in the Keychain / Keystore; every other key in AsyncStorage.
 const SECURE_KEYS = new Set(['token']);
@@ -18,7 +18,7 @@ const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
  */
 export const INSTALL_MARKER = 'installMarker';
 
-export const prefsStore: PrefsBackend = {
+export const prefsStore: PrefsStore = {
   async load() {
     const keys = await AsyncStorage.getAllKeys();
     if (!keys.includes(INSTALL_MARKER)) {

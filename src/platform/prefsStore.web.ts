@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PrefsBackend } from '../util/preferences';
+import type { PrefsStore } from './prefsStorePort';
 
-export const prefsStore: PrefsBackend = {
+export const prefsStore: PrefsStore = {
   async load() {
     const out: Record<string, string> = {};
     for (const [key, value] of await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) {

@@ -1,4 +1,4 @@
-import { registerTestHook } from '../common/testHooks';
+import { registerTestHook } from './testHookRegistry';
 import { record } from './journal';
 import type { PushEvent, PushEventKind, PushHandlers, PushService } from './pushPort';
 
@@ -45,7 +45,7 @@ export interface PushStandInHooks {
   authority(granted: boolean): void;
 }
 
-declare module '../common/testHooks' {
+declare module './testHookRegistry' {
   interface TestHookExtensions {
     pushService: PushStandInHooks;
   }

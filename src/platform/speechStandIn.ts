@@ -1,4 +1,4 @@
-import { registerTestHook } from '../common/testHooks';
+import { registerTestHook } from './testHookRegistry';
 import { ASR_CHANNEL, NOT_IMPLEMENTED, XF_SPEECH_CHANNEL, type MethodCallReply } from './methodChannelPort';
 import { callApp, registerStandIn } from './methodChannelStandIn';
 
@@ -22,7 +22,7 @@ export interface AsrStandInHooks {
   fail(message: string): void;
 }
 
-declare module '../common/testHooks' {
+declare module './testHookRegistry' {
   interface TestHookExtensions {
     xf: XfStandInHooks;
     asr: AsrStandInHooks;

@@ -1,8 +1,10 @@
 import { print } from '../util/log';
 
-import type { WakeLock } from './wakeLockPort';
-
-export type { WakeLock } from './wakeLockPort';
+/** Keeps the screen on while enabled. */
+export interface WakeLock {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
 
 /** The one tag the app holds the screen on by. */
 export const WAKE_LOCK_TAG = 'listenerSession';

@@ -1,4 +1,4 @@
-import { registerTestHook } from '../common/testHooks';
+import { registerTestHook } from './testHookRegistry';
 import { record } from './journal';
 import { deliverWeChatResponse, type WeChatAuthResponse, type WeChatSdk } from './weChatPort';
 
@@ -8,7 +8,7 @@ export interface WeChatStandInHooks {
   authResponse(response: Omit<WeChatAuthResponse, 'kind'>): void;
 }
 
-declare module '../common/testHooks' {
+declare module './testHookRegistry' {
   interface TestHookExtensions {
     weChat: WeChatStandInHooks;
   }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
+import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewPort';
 
 /** The part of react-native-webview's instance the port drives. */
 interface NativeWebViewHandle {

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { fetchProbe, finishedAddress, loadedFrame } from './frameLoad';
-import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewTypes';
+import { fetchProbe, finishedAddress, loadedFrame } from './frameLoad.web';
+import { scriptBody, type AppWebViewProps, type WebViewController } from './webViewPort';
 
 /** Only web addresses go into the frame: other schemes (scripts, data, files) would run there. */
 function isFrameAddress(url: string): boolean {

@@ -1,4 +1,4 @@
-import { NoReplyError } from '../util/dioUtils';
+import { NoReplyError } from '../common/dioUtils';
 
 export type Json = Record<string, unknown>;
 

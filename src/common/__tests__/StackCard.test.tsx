@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { appPlatform } from '../../platform/appPlatform';
 import { Finger } from '../../testKit/finger';
 import { StackCard, SWIPE_EDGE } from '../StackCard.native';
-import type { Motion, StackCardProps, SwipePhase } from '../stackCardTypes';
+import type { Motion, StackCardProps, SwipePhase } from '../StackCardPort';
 
 jest.mock('../../platform/appPlatform', () => ({ appPlatform: jest.fn(() => 'ios') }));
 

@@ -2,7 +2,7 @@
 import { loggedQuery, serveDuringTests } from '../../../server/testing';
 import { afterNextPaint } from '../../util/afterPaint';
 import { Preferences, type PrefValue } from '../../util/preferences';
-import { SpUtil } from '../../util/spUtil';
+import { SpUtil } from '../spUtil';
 import { Application, type AppRouter, type NavigateOptions } from '../application';
 import { checkLoginStatus, getData, isValidPhone, postData, sendSms } from '../helperRequests';
 

@@ -1,6 +1,6 @@
 import { ConsultData } from '../../model/consultData';
 import { formFields } from '../../testKit/fakeServer';
-import { NoReplyError } from '../../util/dioUtils';
+import { NoReplyError } from '../dioUtils';
 import { ResponseCode, ResponseEnvelope } from '../../model/responseEnvelope';
 import {
   actionEnvelope,

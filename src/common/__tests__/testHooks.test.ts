@@ -2,13 +2,14 @@ import { createElement } from 'react';
 
 import { clearJournal, record } from '../../platform/journal';
 import { Preferences } from '../../util/preferences';
-import { SpUtil } from '../../util/spUtil';
+import { SpUtil } from '../spUtil';
 import { Application } from '../application';
 import { showDialog } from '../dialogs';
 import { pageStack } from '../pageStack';
-import { coreTestHooks, installTestHooks, registerTestHook } from '../testHooks';
+import { registerTestHook } from '../../platform/testHookRegistry';
+import { coreTestHooks, installTestHooks } from '../testHooks';
 
-declare module '../testHooks' {
+declare module '../../platform/testHookRegistry' {
   interface TestHookExtensions {
     echoForTest(text: string): string;
   }

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { AppFlatListComponent } from './AppFlatListPort';
 import { sameCellContent } from './listCells';
 import { keyAt, rangeAfterChange, type CellRange, type ListItems, type WindowAnchor } from './listWindow';
 
@@ -153,4 +154,4 @@ function SuspendedFlatList(props: ComponentProps<typeof FlatList>) {
 }
 
 /** The app's list: react-native-web's FlatList, fetched on first use; refs reach the list itself. */
-export const AppFlatList = SuspendedFlatList as unknown as typeof FlatList;
+export const AppFlatList = SuspendedFlatList as unknown as AppFlatListComponent;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppWebView } from '../../platform/webView';
-import type { AppWebViewProps } from '../../platform/webViewTypes';
+import type { AppWebViewProps } from '../../platform/webViewPort';
 
 export interface SiteWebViewProps extends Omit<
   AppWebViewProps,

@@ -132,7 +132,11 @@ const ACTIONS: [string, (ui: Recorder) => Action][] = [
   [
     'the password change',
     (ui) => {
-      const state = new ProfileEditPasswordState({ ...ui, prefs: () => PASSWORD_PREFS });
+      const state = new ProfileEditPasswordState({
+        ...ui,
+        prefs: () => PASSWORD_PREFS,
+        deleteAlias: async () => undefined,
+      });
       return {
         path: '/user/updatePassword',
         state,

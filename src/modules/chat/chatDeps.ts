@@ -1,7 +1,7 @@
 import type { PageParamList } from '../../common/pageTypes';
 import type { AppPlatform } from '../../platform/appPlatform';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
-import type { PostBody, QueryParams } from '../../util/dioUtils';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 import type { EventBus } from '../../util/eventBus';
 
 /** What the iFlytek engine reports while it listens. */

@@ -1,4 +1,4 @@
-import type { PostBody } from '../../util/dioUtils';
+import type { PostBody } from '../../common/dioUtils';
 import type { EventBus } from '../../util/eventBus';
 
 /** Everything the consultations tab's state calls outside itself. */

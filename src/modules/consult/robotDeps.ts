@@ -1,4 +1,4 @@
-import type { QueryParams } from '../../util/dioUtils';
+import type { QueryParams } from '../../common/dioUtils';
 import type { EventBus } from '../../util/eventBus';
 
 /** Everything the detail page's state calls outside itself. */

@@ -1,5 +1,5 @@
 import type { AppPlatform } from '../../platform/appPlatform';
-import type { QueryParams } from '../../util/dioUtils';
+import type { QueryParams } from '../../common/dioUtils';
 import type { EventBus } from '../../util/eventBus';
 
 /** Everything the home page's state calls outside itself. */

@@ -1,5 +1,5 @@
 import { audioRecording } from '../../platform/audioRecorder';
-import type { HomeDeps } from './homeDeps';
+import type { RequestHomePermissions } from './homePermissionsPort';
 
 /** The microphone grant; the app's own files need no runtime storage grant. */
-export const requestHomePermissions: HomeDeps['requestPermissions'] = () => audioRecording.hasPermissions();
+export const requestHomePermissions: RequestHomePermissions = () => audioRecording.hasPermissions();

@@ -1,10 +1,10 @@
-import type { HomeDeps } from './homeDeps';
+import type { RequestHomePermissions } from './homePermissionsPort';
 
 /**
  * A browser asks for the microphone only by opening it, which the confiding tab does itself;
  * here its grant is only read.
  */
-export const requestHomePermissions: HomeDeps['requestPermissions'] = async () => {
+export const requestHomePermissions: RequestHomePermissions = async () => {
   const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
   if (!permissions) return 'unknown';
   const status = await permissions.query({ name: 'microphone' as PermissionName });

@@ -1,7 +1,7 @@
 import { exitApp } from '../../common/appExit';
 import { Application } from '../../common/application';
 import { print } from '../../util/log';
-import { SpUtil } from '../../util/spUtil';
+import { SpUtil } from '../../common/spUtil';
 import { openConsentDialog } from './ConsentDialog';
 import type { SplashDeps } from './splashDeps';
 

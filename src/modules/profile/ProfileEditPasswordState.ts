@@ -1,5 +1,6 @@
 import { PageState } from '../../common/pageState';
 import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
+import { endSession } from '../../common/session';
 import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
 import { charCount, limitField } from './profileText';
 
@@ -78,10 +79,6 @@ export class ProfileEditPasswordState extends PageState {
     void deps.showMessage(SAVED_TEXT);
     await deps.getData('/logout').catch(() => undefined);
     if (!this.mounted) return;
-    const prefs = deps.prefs();
-    void prefs.remove('token').catch(() => false);
-    void prefs.setBool('isLogin', false).catch(() => false);
-    void prefs.setInt('userId', 0).catch(() => false);
-    void deps.navigate('/login', { clearStack: true }).catch(() => undefined);
+    void endSession(deps, 'noWait');
   }
 }

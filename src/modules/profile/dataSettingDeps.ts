@@ -1,5 +1,5 @@
 import type { ItemPickerRequest } from '../../common/widgets/ItemPicker';
-import type { PostBody, QueryParams } from '../../util/dioUtils';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 
 /** Everything the profile data page's state calls outside itself. */
 export interface DataSettingDeps {

@@ -1,19 +1,15 @@
-import { Application } from '../../common/application';
+import { appSessionDeps } from '../../common/session';
 import { getData, postData } from '../../common/helperRequests';
 import { showMessage, showToast } from '../../common/helperViews';
-import { print } from '../../util/log';
-import { SpUtil } from '../../util/spUtil';
 import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
 
 /** The app's own services, for the password page. */
 export function defaultProfileEditPasswordDeps(): ProfileEditPasswordDeps {
   return {
+    ...appSessionDeps(),
     getData,
     postData,
-    prefs: () => SpUtil.prefs,
     showToast,
     showMessage,
-    navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
-    print,
   };
 }

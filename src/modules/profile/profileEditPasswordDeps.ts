@@ -1,14 +1,10 @@
-import type { NavigateOptions } from '../../common/application';
-import type { PostBody, QueryParams } from '../../util/dioUtils';
-import type { Preferences } from '../../util/preferences';
+import type { SessionEndDeps } from '../../common/session';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 
 /** Everything the password page's state calls outside itself. */
-export interface ProfileEditPasswordDeps {
+export interface ProfileEditPasswordDeps extends SessionEndDeps {
   getData(path: string, data?: QueryParams): Promise<unknown>;
   postData(path: string, data?: PostBody): Promise<unknown>;
-  prefs(): Pick<Preferences, 'remove' | 'setBool' | 'setInt'>;
   showToast(text: string): void;
   showMessage(text: string): Promise<void>;
-  navigate(path: string, options?: NavigateOptions): Promise<unknown>;
-  print(line: string): void;
 }

@@ -7,7 +7,7 @@ import { launcher } from '../../platform/launcher';
 import { shareWeChatWebPage } from '../../platform/weChat';
 import { eventBus } from '../../util/eventBus';
 import { print } from '../../util/log';
-import { SpUtil } from '../../util/spUtil';
+import { SpUtil } from '../../common/spUtil';
 import { ShareDialog } from './ShareDialog';
 import type { SiteBridgeDeps } from './siteBridgeDeps';
 

@@ -1,4 +1,4 @@
-import type { PostBody, QueryParams } from '../../util/dioUtils';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 
 /** Everything the listener list's state calls outside itself. */
 export interface ListenDeps {

@@ -1,4 +1,4 @@
-import type { QueryParams } from '../../util/dioUtils';
+import type { QueryParams } from '../../common/dioUtils';
 
 /** Everything the review list's state calls outside itself. */
 export interface MoreEvaluateDeps {

@@ -1,8 +1,8 @@
 import type { SpeakModel } from '../../model/speakModel';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import type { AudioRecording } from '../../platform/audioRecorderPort';
-import type { WakeLock } from '../../platform/wakeLockPort';
-import type { PostBody, QueryParams } from '../../util/dioUtils';
+import type { WakeLock } from '../../platform/wakeLock';
+import type { PostBody, QueryParams } from '../../common/dioUtils';
 
 /** A tap on a satisfaction option of the end dialog. */
 export type EndDialogOption = (optionId: number | undefined, content: string | undefined) => void;

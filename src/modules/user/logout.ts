@@ -1,17 +1,11 @@
-import type { NavigateOptions } from '../../common/application';
-import type { QueryParams } from '../../util/dioUtils';
-import type { Preferences } from '../../util/preferences';
+import { endSession, type SessionEndDeps } from '../../common/session';
+import type { QueryParams } from '../../common/dioUtils';
 
-export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
+export { TOKEN_REMOVAL_FAILED } from '../../common/session';
 
 /** What ending the session needs outside the page that asks for it. */
-export interface LogoutDeps {
+export interface LogoutDeps extends SessionEndDeps {
   getData(path: string, data?: QueryParams): Promise<unknown>;
-  prefs(): Pick<Preferences, 'remove' | 'setBool' | 'setInt'>;
-  navigate(path: string, options?: NavigateOptions): Promise<unknown>;
-  /** Removes the push alias of the logged-out user. */
-  deleteAlias(): Promise<unknown>;
-  print(line: string): void;
 }
 
 /**
@@ -25,16 +19,7 @@ export function createLogout(deps: LogoutDeps): () => Promise<void> {
     running = true;
     try {
       await deps.getData('/logout').catch(() => undefined);
-      const prefs = deps.prefs();
-      const removed = await prefs.remove('token').catch(() => false);
-      if (!removed) {
-        deps.print(TOKEN_REMOVAL_FAILED);
-        return;
-      }
-      void deps.deleteAlias().catch(() => undefined);
-      void prefs.setBool('isLogin', false).catch(() => undefined);
-      void prefs.setInt('userId', 0).catch(() => undefined);
-      void deps.navigate('/login', { clearStack: true }).catch(() => undefined);
+      await endSession(deps, 'keepOnFailure');
     } finally {
       running = false;
     }

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { AppWebView } from '../webView.native';
-import type { AppWebViewProps } from '../webViewTypes';
+import type { AppWebViewProps } from '../webViewPort';
 
 type Decide = (request: { url: string; isTopFrame?: boolean }) => boolean;
 

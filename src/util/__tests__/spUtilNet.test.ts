@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import { NetWorkSateUtil } from '../netWorkSateUtil';
-import { SpUtil } from '../spUtil';
+import { SpUtil } from '../../common/spUtil';
 
 jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
 

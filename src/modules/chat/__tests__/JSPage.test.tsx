@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { SNACK_BAR_MS } from '../../../common/widgets/SnackBar';
-import type { AppWebViewProps } from '../../../platform/webViewTypes';
+import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { JSPageView } from '../JSPage';
 import type { JSPageDeps } from '../jsPageDeps';
 

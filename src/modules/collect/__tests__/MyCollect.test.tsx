@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppWebViewProps } from '../../../platform/webViewTypes';
+import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { fakeSite, FakeWebController, SITE, SITE_ORIGIN as ORIGIN } from '../../../testKit/fakeSite';
 import { MyCollectView } from '../MyCollect';
 

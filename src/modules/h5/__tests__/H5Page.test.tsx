@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { AppWebViewProps } from '../../../platform/webViewTypes';
+import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { H5PageView } from '../H5Page';
 
 const mockViews: AppWebViewProps[] = [];

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppWebViewProps } from '../../../platform/webViewTypes';
+import type { AppWebViewProps } from '../../../platform/webViewPort';
 import type { LookDeps, LookWebController } from '../lookDeps';
 import { LookPageView } from '../LookPage';
 

@@ -20,6 +20,7 @@ function setup() {
   const journal: string[] = [];
   const messages: string[] = [];
   const removal = held<boolean>();
+  const aliasRemovals: string[] = [];
   const write = (line: string) => {
     journal.push(line);
     return Promise.resolve(true);
@@ -38,9 +39,10 @@ function setup() {
     showToast: (text) => void messages.push(text),
     showMessage: async (text) => void messages.push(text),
     navigate: async (path, options) => void journal.push(`open ${path} ${JSON.stringify(options)}`),
+    deleteAlias: async () => void aliasRemovals.push('alias'),
     print: () => undefined,
   };
-  return withPage({ server, journal, messages, removal }, new ProfileEditPasswordState(deps));
+  return withPage({ server, journal, messages, removal, aliasRemovals }, new ProfileEditPasswordState(deps));
 }
 
 type Page = ReturnType<typeof setup>;
@@ -148,6 +150,7 @@ describe('ProfileEditPasswordState saving', () => {
       await settle();
       // The token's removal is still pending: nothing after it waited.
       expect(page.journal).toEqual(SESSION_END);
+      expect(page.aliasRemovals).toEqual(['alias']);
     },
   );
 
@@ -204,7 +207,7 @@ describe('ProfileEditPasswordState saving', () => {
     page.state.dispose();
     page.server.last(held).reply({ code: 0, msg: CHANGED_MSG });
     await settle();
-    expect([page.messages, page.journal]).toEqual([shown, []]);
+    expect([page.messages, page.journal, page.aliasRemovals]).toEqual([shown, [], []]);
     expect(page.server.to('/logout')).toHaveLength(held === '/logout' ? 1 : 0);
   });
 });

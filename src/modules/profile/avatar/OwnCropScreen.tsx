@@ -15,7 +15,7 @@ import { dialogRole } from '../../../common/widgets/dialogRole';
 import { setSp, setWidth } from '../../../util/screenUtil';
 import { AVATAR_EDGE, CROP_CANCEL_TEXT, CROP_DONE_TEXT } from './cropperPort';
 import { cropRectOf, fitScale, initialFrame, movedFrame, type CropFrame, type Size } from './cropFrame';
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 // Screen readers' name for the screen, which shows no title of its own.
 const CROP_LABEL = '裁剪图片';

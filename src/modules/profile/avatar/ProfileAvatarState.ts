@@ -1,7 +1,7 @@
 import { PageState } from '../../../common/pageState';
 import { exchange, objectOf, rawData } from '../../../common/serverExchange';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 import type { ProfileAvatarDeps } from './profileAvatarDeps';
 
 export type { ProfileAvatarDeps } from './profileAvatarDeps';

@@ -1,4 +1,4 @@
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 /** The square crop of a picked image. */
 export interface CropperPort {

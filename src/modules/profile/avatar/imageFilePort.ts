@@ -1,4 +1,4 @@
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 /** Adds an image's bytes to a form as a file part with the given name; rejects when unreadable. */
 export type AppendImageFile = (

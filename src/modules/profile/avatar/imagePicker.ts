@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePickerPort, PhotoSource } from './imagePickerPort';
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 // One module for every platform: on web expo-image-picker is the browser's file input (with
 // "capture" for the camera) and answers its permission questions as granted.

@@ -1,4 +1,4 @@
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 export type PhotoSource = 'camera' | 'gallery';
 

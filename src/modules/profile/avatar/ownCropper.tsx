@@ -2,7 +2,7 @@ import { showDialog } from '../../../common/dialogs';
 import { print } from '../../../util/log';
 import type { CropperPort } from './cropperPort';
 import { OwnCropScreen } from './OwnCropScreen';
-import type { PickedImage } from './pickedImage';
+import type { PickedImage } from '../../../model/pickedImage';
 
 /**
  * The app's own crop screen, where no native cropper runs: a stack entry over the avatar page,

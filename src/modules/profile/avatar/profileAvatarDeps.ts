@@ -1,4 +1,4 @@
-import type { PostBody } from '../../../util/dioUtils';
+import type { PostBody } from '../../../common/dioUtils';
 import type { EventBus } from '../../../util/eventBus';
 import type { CropperPort } from './cropperPort';
 import type { AppendImageFile } from './imageFilePort';

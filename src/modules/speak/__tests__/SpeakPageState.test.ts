@@ -5,7 +5,7 @@ import { FAKE_RECORDINGS_DIRECTORY as DOCUMENTS, FakeRecording } from '../../../
 import { FakeServer, failed, ok, type Json } from '../../../testKit/fakeServer';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
-import { NoReplyError } from '../../../util/dioUtils';
+import { NoReplyError } from '../../../common/dioUtils';
 import { timeLabel } from '../callMachine';
 import { SpeakPageState } from '../SpeakPageState';
 import type { EndDialogOption, SpeakDeps } from '../speakDeps';

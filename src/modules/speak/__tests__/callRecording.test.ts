@@ -2,7 +2,7 @@ import type { Recording } from '../../../platform/audioRecorderPort';
 import { FakeRecording } from '../../../testKit/fakeRecording';
 import { FakeServer, ok } from '../../../testKit/fakeServer';
 import { held, settle } from '../../../testKit/timers';
-import { NoReplyError } from '../../../util/dioUtils';
+import { NoReplyError } from '../../../common/dioUtils';
 import { CallRecording, type CallRecordingHost } from '../callRecording';
 
 const NOW = 1_766_000_000_000;

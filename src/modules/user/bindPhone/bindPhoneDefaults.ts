@@ -2,7 +2,7 @@ import { Application } from '../../../common/application';
 import { postData, sendSms } from '../../../common/helperRequests';
 import { showMessage, showToast } from '../../../common/helperViews';
 import { print } from '../../../util/log';
-import { SpUtil } from '../../../util/spUtil';
+import { SpUtil } from '../../../common/spUtil';
 import type { BindPhoneDeps } from './bindPhoneDeps';
 
 /** The app's own services, for a binding page opened by the router. */

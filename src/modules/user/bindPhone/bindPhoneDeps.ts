@@ -1,5 +1,5 @@
 import type { NavigateOptions } from '../../../common/application';
-import type { PostBody } from '../../../util/dioUtils';
+import type { PostBody } from '../../../common/dioUtils';
 import type { SessionPrefs } from '../accountSession';
 
 /** Everything the phone binding page's state calls outside itself. */

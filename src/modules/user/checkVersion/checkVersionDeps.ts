@@ -1,6 +1,6 @@
 import type { AppPlatform } from '../../../platform/appPlatform';
 import type { Launcher } from '../../../platform/launcherPort';
-import type { QueryParams } from '../../../util/dioUtils';
+import type { QueryParams } from '../../../common/dioUtils';
 
 /** Everything the version page's state calls outside itself. */
 export interface CheckVersionDeps {

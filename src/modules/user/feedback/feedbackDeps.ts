@@ -1,4 +1,4 @@
-import type { PostBody } from '../../../util/dioUtils';
+import type { PostBody } from '../../../common/dioUtils';
 
 /** Everything the feedback page's state calls outside itself. */
 export interface FeedbackDeps {

@@ -4,7 +4,7 @@ import { showMessage, showToast, shwoLoging } from '../../../common/helperViews'
 import { appPlatform } from '../../../platform/appPlatform';
 import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
 import { print } from '../../../util/log';
-import { SpUtil } from '../../../util/spUtil';
+import { SpUtil } from '../../../common/spUtil';
 import type { LoginDeps } from './loginDeps';
 
 /** The app's own services, for a login page opened by the router. */

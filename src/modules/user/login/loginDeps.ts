@@ -1,7 +1,7 @@
 import type { DialogHandle, NavigateOptions } from '../../../common/application';
 import type { AppPlatform } from '../../../platform/appPlatform';
 import type { WeChatResponse } from '../../../platform/weChat';
-import type { PostBody, QueryParams } from '../../../util/dioUtils';
+import type { PostBody, QueryParams } from '../../../common/dioUtils';
 
 import type { SessionPrefs } from '../accountSession';
 

@@ -1,8 +1,5 @@
-import { Application } from '../../../common/application';
+import { appSessionDeps } from '../../../common/session';
 import { checkLoginStatus, getData } from '../../../common/helperRequests';
-import { pushService } from '../../../platform/push';
-import { print } from '../../../util/log';
-import { SpUtil } from '../../../util/spUtil';
 import { openPhotoSheet } from '../../profile/avatar/photoSheet';
 import { openQuitDialog } from '../PersonCenterQuitDialog';
 import type { SettingDeps } from './settingDeps';
@@ -10,11 +7,8 @@ import type { SettingDeps } from './settingDeps';
 /** The app's own services, for the settings page. */
 export function defaultSettingDeps(): SettingDeps {
   return {
+    ...appSessionDeps(),
     getData,
-    prefs: () => SpUtil.prefs,
-    navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
-    deleteAlias: () => pushService.deleteAlias(),
-    print,
     checkLoginStatus: () => checkLoginStatus(),
     openPhotoSheet,
     openQuitDialog,

@@ -3,7 +3,7 @@ import { UPDATE_USER_INFO } from '../../../../util/eventBus';
 import { FakeServer, failed, ok } from '../../../../testKit/fakeServer';
 import { withPage } from '../../../../testKit/pageUnderTest';
 import { held, settle } from '../../../../testKit/timers';
-import type { PickedImage } from '../pickedImage';
+import type { PickedImage } from '../../../../model/pickedImage';
 import {
   AppState,
   FILE_FIELD,

@@ -6,7 +6,7 @@ import { pageRequest } from '../../../../common/pageTypes';
 import { held, settle } from '../../../../testKit/timers';
 import { init } from '../../../../util/screenUtil';
 import type { ImagePickerPort, PhotoSource } from '../imagePickerPort';
-import type { PickedImage } from '../pickedImage';
+import type { PickedImage } from '../../../../model/pickedImage';
 import type { PhotoSheetDeps } from '../photoSheetDeps';
 import { runPhotoSheet } from '../photoSheetFlow';
 import { CAMERA_TEXT, CANCEL_TEXT, GALLERY_TEXT } from '../PhotoSheetView';

@@ -4,7 +4,7 @@ import type { WeChatResponse } from '../../../../platform/weChatPort';
 import { FakeServer, type ServerCall } from '../../../../testKit/fakeServer';
 import { FakeSessionPrefs as FakePrefs } from '../../../../testKit/fakeSessionPrefs';
 import { flushMicrotasks as flush } from '../../../../testKit/timers';
-import { NoReplyError } from '../../../../util/dioUtils';
+import { NoReplyError } from '../../../../common/dioUtils';
 import type { LoginDeps } from '../loginDeps';
 import { COUNTDOWN_TICK_MS, LoginState, TEXTS, WECHAT_SCOPE } from '../LoginState';
 

@@ -1,5 +1,5 @@
-import type { AppPlatform } from '../appPlatform';
-import type { PushEvent, PushHandlers } from '../pushPort';
+import type { AppPlatform } from '../../../platform/appPlatform';
+import type { PushEvent, PushHandlers } from '../../../platform/pushPort';
 import {
   aliasOf,
   ANDROID_EXTRA_KEY,

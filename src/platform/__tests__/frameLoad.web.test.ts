@@ -1,4 +1,4 @@
-import { fetchProbe, finishedAddress, type AddressProbe, type LoadedFrame } from '../frameLoad';
+import { fetchProbe, finishedAddress, type AddressProbe, type LoadedFrame } from '../frameLoad.web';
 
 const APP = 'http://127.0.0.1:8080';
 const SITE = `${APP}/site/#/?token=t1`;

@@ -1,8 +1,8 @@
-import { chatPath } from '../common/chatPath';
-import { isJsonObject, type JsonObject } from '../model/json';
-import { redact } from '../util/log';
-import type { AppPlatform } from './appPlatform';
-import type { NotificationAuthority, PushEvent, PushEventKind, PushService } from './pushPort';
+import { chatPath } from '../../common/chatPath';
+import { isJsonObject, type JsonObject } from '../../model/json';
+import { redact } from '../../util/log';
+import type { AppPlatform } from '../../platform/appPlatform';
+import type { NotificationAuthority, PushEvent, PushEventKind, PushService } from '../../platform/pushPort';
 
 export const ANDROID_EXTRA_KEY = 'cn.jpush.android.EXTRA';
 export const PLATFORM_ERROR_LINE = 'Failed to get platform version.';

@@ -1,13 +1,11 @@
-import { Application, type NavigateOptions } from '../common/application';
-import { apiUrl, appEnv } from '../common/config';
+import { apiUrl, appEnv } from './config';
 import { isJsonObject } from '../model/json';
 import type { PlatformFetch } from '../platform/httpFetchPort';
-import { pushService } from '../platform/push';
-import { eventBus as appEventBus, type EventBus } from './eventBus';
-import { afterNextPaint } from './afterPaint';
+import { eventBus as appEventBus, type EventBus } from '../util/eventBus';
+import { afterNextPaint } from '../util/afterPaint';
 import { HttpClient, HttpError, type HttpReply, type HttpRequest, type QueryParams } from './httpClient';
-import { print as appPrint, redact } from './log';
-import type { Preferences } from './preferences';
+import { print as appPrint, redact } from '../util/log';
+import type { Preferences } from '../util/preferences';
 import { SpUtil } from './spUtil';
 
 export type { QueryParams, QueryValue } from './httpClient';
@@ -15,15 +13,14 @@ export type { QueryParams, QueryValue } from './httpClient';
 /** A map is sent as JSON, form data as multipart. */
 export type PostBody = Readonly<Record<string, unknown>> | FormData;
 
-/** What a client needs from the app; each entry defaults to the app's own singleton. */
+/** What a client needs from the app; each entry but `onSessionEnded` defaults to the app's own singleton. */
 export interface ClientContext {
   baseUrl?: string;
   prefs?: Preferences;
   eventBus?: Pick<EventBus, 'emit'>;
-  navigate?: (path: string, options?: NavigateOptions) => unknown;
   print?: (line: string) => void;
-  /** The push alias goes with the session. */
-  push?: { deleteAlias(): Promise<unknown> };
+  /** Told when the server has ended the session (code 1002); the client itself ends nothing, and waits. */
+  onSessionEnded?: () => Promise<unknown>;
   /** Connect and receive time-out in ms. */
   timeout?: number;
   fetch?: PlatformFetch;
@@ -130,18 +127,8 @@ export class DioUtils {
     return this.context.eventBus ?? appEventBus;
   }
 
-  private get push(): { deleteAlias(): Promise<unknown> } {
-    return this.context.push ?? pushService;
-  }
-
   private print(line: string): void {
     (this.context.print ?? appPrint)(line);
-  }
-
-  private navigate(path: string, options: NavigateOptions): void {
-    const navigate = this.context.navigate ?? Application.router?.navigate.bind(Application.router);
-    // The login page never closes with a result worth waiting for.
-    void Promise.resolve(navigate?.(path, options)).catch(() => undefined);
   }
 
   private readonly onRequest = (request: HttpRequest): HttpRequest => {
@@ -169,7 +156,7 @@ export class DioUtils {
       // No token left: the session has ended meanwhile, and a repeat could only end it again.
       if (once && stored !== undefined) return this.repeat(config);
     } else if (code === CODE_SESSION_INVALID) {
-      await this.endSession();
+      await this.context.onSessionEnded?.();
     } else if (once) {
       // A refresh that was running when this came shares its outcome, failure included.
       await (running ?? DioUtils.getToken(this.context));
@@ -181,16 +168,6 @@ export class DioUtils {
   /** The request handler runs again and sends whatever token the store now holds. */
   private repeat(config: HttpRequest): Promise<HttpReply> {
     return this.client.request({ ...config, isRepeat: true });
-  }
-
-  private async endSession(): Promise<void> {
-    const persisted = await this.prefs.remove('token');
-    if (!persisted) this.print('error, 保存退出token失败');
-    // The in-memory token is gone either way, so the session is over either way.
-    void this.push.deleteAlias().catch(() => undefined);
-    void this.prefs.setBool('isLogin', false);
-    void this.prefs.setInt('userId', 0);
-    this.navigate('/login', { clearStack: true });
   }
 }
 

@@ -4,11 +4,12 @@ import { JSDOM } from 'jsdom';
 import type { FaultSpec } from '../../../server/dev';
 import type { PlatformFetch } from '../../platform/httpFetchPort';
 import { loggedQuery, serveDuringTests, startTestServer } from '../../../server/testing';
-import type { NavigateOptions } from '../../common/application';
+import type { NavigateOptions } from '../application';
+import { endSession } from '../session';
 import { DioUtils, NoReplyError, type ClientContext, type PostBody, type QueryParams } from '../dioUtils';
-import { afterNextPaint } from '../afterPaint';
-import type { EventKey } from '../eventBus';
-import { Preferences, type PrefValue } from '../preferences';
+import { afterNextPaint } from '../../util/afterPaint';
+import type { EventKey } from '../../util/eventBus';
+import { Preferences, type PrefValue } from '../../util/preferences';
 
 const server = serveDuringTests();
 
@@ -48,9 +49,18 @@ function harness(
     baseUrl: options.baseUrl ?? server.apiUrl,
     prefs,
     eventBus: { emit: (key, payload) => void events.push([key, payload]) },
-    navigate: (path, opts) => void navigations.push([path, opts]),
     print: (line) => void lines.push(line),
-    push: { deleteAlias: async () => void aliasRemovals++ },
+    // The app's own wiring: the server's end of a session is ended whatever the removal answers.
+    onSessionEnded: () =>
+      endSession(
+        {
+          prefs: () => prefs,
+          navigate: async (path, opts) => void navigations.push([path, opts]),
+          deleteAlias: async () => void aliasRemovals++,
+          print: (line) => void lines.push(line),
+        },
+        'endAnyway',
+      ),
     timeout: options.timeout,
   };
   return {

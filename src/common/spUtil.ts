@@ -1,5 +1,5 @@
 import { prefsStore } from '../platform/prefsStore';
-import { Preferences, type PrefsBackend } from './preferences';
+import { Preferences, type PrefsBackend } from '../util/preferences';
 
 export class SpUtil {
   /** The one store handle; absent until getInstance has completed. */

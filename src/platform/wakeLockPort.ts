@@ -1,5 +1,0 @@
-/** Keeps the screen on while enabled. */
-export interface WakeLock {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
