@@ -78,6 +78,9 @@ export const SILENT: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: '
 /** A page's load: a refusal says "请求错误！"; without a usable reply the page shows its error view. */
 export const LOAD: ReplyPolicy = Object.freeze({ refused: 'requestError', noReply: 'silent' });
 
+/** An action: a refusal shows the server's "msg"; without a usable reply the network toast. */
+export const MSG_ACTION: ReplyPolicy = Object.freeze({ refused: 'msg', noReply: 'toast', via: 'message' });
+
 export interface ExchangeDeps {
   print(line: string): void;
   showToast?(text: string): void;

@@ -1,5 +1,5 @@
 import { LoadingPageState } from '../../common/pageState';
-import { exchange, noData, SILENT } from '../../common/serverExchange';
+import { exchange, MSG_ACTION, noData, SILENT } from '../../common/serverExchange';
 import { RecordReader } from '../../model/json';
 import { User } from '../../model/user';
 import { loadUserInfo } from '../user/userInfo';
@@ -130,7 +130,7 @@ export class DataSettingState extends LoadingPageState {
     const outcome = await exchange(
       () => this.deps.postData(UPDATE_INFO_PATH, body),
       noData,
-      { refused: 'msg', noReply: 'toast', via: 'message' },
+      MSG_ACTION,
       this.deps,
       this,
     );

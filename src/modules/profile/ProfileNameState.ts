@@ -1,5 +1,5 @@
 import { PageState } from '../../common/pageState';
-import { exchange, formOf, noData } from '../../common/serverExchange';
+import { exchange, formOf, MSG_ACTION, noData } from '../../common/serverExchange';
 import { UPDATE_CONSULT_LIST, UPDATE_ROBOT_INFO, UPDATE_USER_INFO } from '../../util/eventBus';
 import type { ProfileNameDeps } from './profileNameDeps';
 import { charCount, decodeSegment, limitField } from './profileText';
@@ -92,7 +92,7 @@ export class ProfileNameState extends PageState {
           ? this.deps.postData(NICKNAME_PATH, { name: trimmed })
           : this.deps.postData(REMARK_PATH, formOf({ robotId, remark: trimmed })),
       noData,
-      { refused: 'msg', noReply: 'toast', via: 'message' },
+      MSG_ACTION,
       this.deps,
       this,
     );

@@ -1,7 +1,7 @@
 import type { DialogHandle, NavigateOptions } from '../../common/application';
 import { verifyCodeTime } from '../../common/config';
 import { isValidPhone } from '../../common/helperRequests';
-import { exchange, noData, objectOf, type OpenPage } from '../../common/serverExchange';
+import { exchange, MSG_ACTION, noData, objectOf, type OpenPage } from '../../common/serverExchange';
 
 // What the login and the phone binding pages share: the SMS code with its countdown, and the session start.
 
@@ -121,13 +121,7 @@ export async function requestSmsCode(
   const phone = phoneText.trim();
   if (phone === '') return void deps.showMessage(SMS_TEXTS.enterPhone);
   if (!isValidPhone(phone)) return void deps.showMessage(SMS_TEXTS.badPhone);
-  const outcome = await exchange(
-    () => deps.sendSms(phone, eventType),
-    noData,
-    { refused: 'msg', noReply: 'toast', via: 'message' },
-    deps,
-    page,
-  );
+  const outcome = await exchange(() => deps.sendSms(phone, eventType), noData, MSG_ACTION, deps, page);
   if (page.disposed || outcome.kind !== 'ok') return;
   if (countdown.value === 0) countdown.start();
   void deps.showMessage(SMS_TEXTS.codeSent);

@@ -1,5 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { exchange, formOf, rawData, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
+import { exchange, formOf, MSG_ACTION, rawData, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
 import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
 import type { BindPhoneDeps } from './bindPhoneDeps';
 
@@ -74,7 +74,7 @@ export class BindPhoneState extends PageState {
     const outcome = await exchange(
       () => this.deps.postData('/loginWxBind', form),
       rawData,
-      { refused: 'msg', noReply: 'toast', via: 'message' },
+      MSG_ACTION,
       this.deps,
       this,
     );
