@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { LoggedRequest } from '../server/dev';
 import { SEEDED_REVIEWS } from '../server/seed';
@@ -63,6 +63,15 @@ async function pullUp(page: Page): Promise<void> {
   });
 }
 
+/** Pulls up again until `shown` is there: on a busy machine a page may come in after a pull has ended. */
+async function pullUpUntil(page: Page, shown: Locator): Promise<void> {
+  await until('the list paged on', async () => {
+    await pullUp(page);
+    return (await shown.count()) > 0;
+  });
+  await shown.waitFor();
+}
+
 async function tapStar(page: Page, n: number): Promise<void> {
   const box = await page.getByTestId('evaluate-stars').boundingBox();
   assert.ok(box, 'no star row');
@@ -90,12 +99,12 @@ describe('across pages', () => {
     await page.getByTestId('robot-reviews-title').click();
     await stackIs(page, ['/home/0', '/contact', detail, `/moreEvaluate/${robotId}`]);
     await page.getByTestId('review-9').waitFor();
-    await pullUp(page);
-    await page.getByTestId('review-19').waitFor();
-    await pullUp(page);
-    await page.getByTestId(`review-${SEEDED_REVIEWS.count - 1}`).waitFor();
-    await pullUp(page);
-    await page.getByTestId('review-list-footer').getByText('没有更多数据了', { exact: true }).waitFor();
+    await pullUpUntil(page, page.getByTestId('review-19'));
+    await pullUpUntil(page, page.getByTestId(`review-${SEEDED_REVIEWS.count - 1}`));
+    await pullUpUntil(
+      page,
+      page.getByTestId('review-list-footer').getByText('没有更多数据了', { exact: true }),
+    );
     assert.equal(await page.getByTestId(`review-${SEEDED_REVIEWS.count}`).count(), 0);
     assert.deepEqual(await pagesAsked(server), ['0', '1', '2']);
     const oldFirst = await page.getByTestId('review-0-comment').innerText();

@@ -42,6 +42,10 @@ async function starPoint(page: Page, fraction: number): Promise<{ x: number; y: 
 
 /** Taps the middle of star `n` (1 to 5). */
 async function tapStar(page: Page, n: number): Promise<void> {
+  // A comment just typed may still move the stars: measure after its layout.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const { x, y } = await starPoint(page, (n - 0.5) / 5);
   await page.mouse.click(x, y);
 }

@@ -2,10 +2,14 @@
 // E2E_SKIP_BUILD=1 reuses the exports already in dist-e2e-*; extra arguments pick test files.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { exportWeb, projectRoot } from '../scripts/exportWeb';
 import { distDir, flavours, testSettings } from './harness';
+
+// Each file drives its own Chromium and servers; more at once than half the cores starves their frames.
+const CONCURRENCY = Math.max(1, Math.floor(availableParallelism() / 2));
 
 async function buildAll(): Promise<void> {
   const started = Date.now();
@@ -36,7 +40,15 @@ function runTests(files: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-timeout=600000', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        `--test-concurrency=${CONCURRENCY}`,
+        '--test-reporter=spec',
+        '--test-timeout=600000',
+        ...files,
+      ],
       {
         cwd: projectRoot,
         stdio: 'inherit',
