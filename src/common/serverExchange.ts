@@ -78,6 +78,9 @@ export const SILENT: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: '
 /** A page's load: a refusal says "请求错误！"; without a usable reply the page shows its error view. */
 export const LOAD: ReplyPolicy = Object.freeze({ refused: 'requestError', noReply: 'silent' });
 
+/** An action whose refusal the page reads itself: only a missing reply is said, by the network toast. */
+export const ACTION: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: 'toast' });
+
 /** An action: a refusal shows the server's "msg"; without a usable reply the network toast. */
 export const MSG_ACTION: ReplyPolicy = Object.freeze({ refused: 'msg', noReply: 'toast', via: 'message' });
 
@@ -169,9 +172,8 @@ export async function actionEnvelope(
   deps: ActionDeps,
   page?: OpenPage,
 ): Promise<ResponseEnvelope | undefined> {
-  const envelope = await requestEnvelope(send, deps.print);
-  if (envelope === undefined && page?.disposed !== true) deps.showToast(NETWORK_ERROR_TEXT);
-  return envelope;
+  const outcome = await exchange(send, rawData, ACTION, deps, page);
+  return outcome.kind === 'noReply' ? undefined : outcome.envelope;
 }
 
 /** A record read from decoded JSON; undefined, with the reason logged (never the values), when it does not fit. */

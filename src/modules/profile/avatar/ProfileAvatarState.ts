@@ -1,5 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { exchange, objectOf, rawData } from '../../../common/serverExchange';
+import { ACTION, exchange, objectOf, rawData } from '../../../common/serverExchange';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
 import type { PickedImage } from '../../../model/pickedImage';
 import type { ProfileAvatarDeps } from './profileAvatarDeps';
@@ -101,13 +101,7 @@ export class ProfileAvatarState extends PageState {
       return;
     }
     if (!this.mounted) return;
-    const outcome = await exchange(
-      () => deps.postData(UPLOAD_PATH, form),
-      rawData,
-      { refused: 'silent', noReply: 'toast' },
-      deps,
-      this,
-    );
+    const outcome = await exchange(() => deps.postData(UPLOAD_PATH, form), rawData, ACTION, deps, this);
     if (!this.mounted || outcome.kind === 'noReply') return;
     if (outcome.kind === 'refused') return deps.showToast(UPLOAD_ERROR_TEXT);
     deps.showToast(UPLOADED_TEXT);

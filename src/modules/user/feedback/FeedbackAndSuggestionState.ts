@@ -1,5 +1,5 @@
 import { PageState } from '../../../common/pageState';
-import { exchange, formOf, noData } from '../../../common/serverExchange';
+import { ACTION, exchange, formOf, noData } from '../../../common/serverExchange';
 import type { FeedbackDeps } from './feedbackDeps';
 
 export type { FeedbackDeps } from './feedbackDeps';
@@ -58,7 +58,7 @@ export class FeedbackAndSuggestionState extends PageState {
     const outcome = await exchange(
       () => this.deps.postData('/report/error', form),
       noData,
-      { refused: 'silent', noReply: 'toast' },
+      ACTION,
       this.deps,
       this,
     );
