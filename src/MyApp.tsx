@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './common/AppNavigator';
+import { appServices } from './common/appServices';
+import { ServicesContext } from './common/services';
 import { ToastHost } from './common/toast';
 import { usePageState } from './common/usePageState';
 import { MyAppState } from './MyAppState';
@@ -17,7 +19,9 @@ export function MyApp() {
     <View style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
-        {state.firstPageReady ? <AppNavigator first={first} /> : null}
+        <ServicesContext.Provider value={appServices}>
+          {state.firstPageReady ? <AppNavigator first={first} /> : null}
+        </ServicesContext.Provider>
         <ToastHost />
       </SafeAreaProvider>
     </View>

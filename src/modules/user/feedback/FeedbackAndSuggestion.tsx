@@ -5,10 +5,9 @@ import { TextArea } from '../../../common/widgets/TextArea';
 import { color_f5f3f3, color_ff8e8e, colorTwoFont, primaryColor, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
 import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
-import { defaultFeedbackDeps } from './feedbackDefaults';
 import { FeedbackAndSuggestionState } from './FeedbackAndSuggestionState';
 
 export const PAGE_TITLE = '意见反馈';
@@ -18,10 +17,11 @@ export const SUBMIT_LABEL = '提交';
 
 const FIELD_LINES = 8;
 
+type ViewProps = PageProps<'FeedbackAndSuggestion'> & { state: FeedbackAndSuggestionState };
+
 /** The feedback form on "/feedback". */
-export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestion'>) {
+export function FeedbackAndSuggestionView({ state }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new FeedbackAndSuggestionState(defaultFeedbackDeps(close)));
   return (
     <View style={styles.page} testID="feedback-page">
       {customAppBar(PAGE_TITLE)}
@@ -64,6 +64,12 @@ export function FeedbackAndSuggestion({ close }: PageProps<'FeedbackAndSuggestio
     </View>
   );
 }
+
+export const FeedbackAndSuggestion = statePage(
+  (services, { close }: PageProps<'FeedbackAndSuggestion'>) =>
+    new FeedbackAndSuggestionState({ ...services, close }),
+  FeedbackAndSuggestionView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,8 +1,9 @@
 import { PageState } from '../../../common/pageState';
 import { ACTION, exchange, formOf, noData } from '../../../common/serverExchange';
-import type { FeedbackDeps } from './feedbackDeps';
+import type { AppServices } from '../../../common/services';
 
-export type { FeedbackDeps } from './feedbackDeps';
+/** Everything the feedback page's state calls outside itself; `close` closes the page, unwaited. */
+export type FeedbackDeps = Pick<AppServices, 'postData' | 'showToast' | 'print'> & { close(): void };
 
 export const EMPTY_TEXT = '请输入问题与建议';
 export const SENT_TEXT = '提交成功';
