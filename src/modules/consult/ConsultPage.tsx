@@ -3,11 +3,10 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { dividerColor, toColor } from '../../common/colors';
 import { getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { init, setHeight } from '../../util/screenUtil';
 import { ConsultItem } from './ConsultItem';
-import { defaultConsultDeps } from './consultDefaults';
 import { ConsultPageState } from './ConsultPageState';
 
 export const EMPTY_CONSULTS = '请在右上角 智囊团 选择一位顾问咨询您的问题。';
@@ -17,9 +16,8 @@ function Separator() {
 }
 
 /** The consultations tab's body; the home page carries its app bar. */
-export function ConsultPage(_props: PageProps<'ConsultPage'>) {
+export function ConsultPageView({ state }: PageProps<'ConsultPage'> & { state: ConsultPageState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ConsultPageState(defaultConsultDeps()));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="consult-page">
@@ -43,6 +41,11 @@ export function ConsultPage(_props: PageProps<'ConsultPage'>) {
     </View>
   );
 }
+
+export const ConsultPage = statePage(
+  (services, _props: PageProps<'ConsultPage'>) => new ConsultPageState(services),
+  ConsultPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

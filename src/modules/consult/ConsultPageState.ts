@@ -1,10 +1,13 @@
 import { LoadingPageState } from '../../common/pageState';
 import { ConsultData, type ConsultInfo } from '../../model/consultData';
 import { UPDATE_CONSULT_LIST, type EventListener } from '../../util/eventBus';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { ConsultDeps } from './consultDeps';
 
-export type { ConsultDeps } from './consultDeps';
+/** Everything the consultations tab's state calls outside itself. */
+export type ConsultDeps = Pick<AppServices, 'postData' | 'showToast' | 'navigate' | 'print'> & {
+  eventBus: Pick<AppServices['eventBus'], 'on' | 'off'>;
+};
 
 export type ConsultBody = 'progress' | 'networkError' | 'empty' | 'list';
 

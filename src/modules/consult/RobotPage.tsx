@@ -12,9 +12,8 @@ import { AppText } from '../../common/AppText';
 import { primaryColor, toColor } from '../../common/colors';
 import { customAppBar, getProgressDialog, showNetworkError } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
-import { defaultRobotDeps } from './robotDefaults';
 import { RobotDetail } from './RobotDetail';
 import { RobotPageState } from './RobotPageState';
 
@@ -24,9 +23,8 @@ const BOTTOM_HEIGHT = 100;
 const BOTTOM_GREY = '#eeeeee';
 
 /** One adviser or listener, with the action that fits it and "发表评价". */
-export function RobotPage({ robotId, type, close }: PageProps<'RobotPage'>) {
+export function RobotPageView({ state }: PageProps<'RobotPage'> & { state: RobotPageState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new RobotPageState({ robotId, type }, defaultRobotDeps(close)));
   const body = state.getbody();
   const robot = state.robot;
   const actions = state.isAdviser ? (
@@ -82,6 +80,12 @@ export function RobotPage({ robotId, type, close }: PageProps<'RobotPage'>) {
     </View>
   );
 }
+
+export const RobotPage = statePage(
+  (services, { robotId, type, close }: PageProps<'RobotPage'>) =>
+    new RobotPageState({ robotId, type }, { ...services, close }),
+  RobotPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -3,10 +3,14 @@ import { LoadingPageState } from '../../common/pageState';
 import { readRecord } from '../../common/serverExchange';
 import { RobotInfo } from '../../model/contactData';
 import { STOP_SPEAK, UPDATE_ROBOT_INFO, type EventListener } from '../../util/eventBus';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { RobotDeps } from './robotDeps';
 
-export type { RobotDeps } from './robotDeps';
+/** Everything the detail page's state calls outside itself. */
+export type RobotDeps = Pick<AppServices, 'getData' | 'eventBus' | 'showToast' | 'navigate' | 'print'> & {
+  /** Closes this page with a result for whoever opened it. */
+  close(result?: unknown): void;
+};
 
 export const ROBOT_INFO_PATH = '/robot/getInfo';
 export const ADVISER_TYPE = '1';

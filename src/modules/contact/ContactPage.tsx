@@ -3,12 +3,11 @@ import { StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'reac
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 import type { RobotInfo } from '../../model/contactData';
 import { init, screenKey as currentScreenKey, setHeight } from '../../util/screenUtil';
 import { ListenItem, type ListenItemProps } from '../speak/ListenItem';
-import { defaultContactDeps } from './contactDefaults';
 import { ContactPageState } from './ContactPageState';
 
 export const CONTACT_TITLE = '智囊团';
@@ -25,9 +24,10 @@ const ContactCard = memo(function ContactCard({
 
 const keyOfIndex = (_item: RobotInfo, index: number) => String(index);
 
-export function ContactPage(_props: PageProps<'ContactPage'>) {
+type ViewProps = PageProps<'ContactPage'> & { state: ContactPageState };
+
+export function ContactPageView({ state }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ContactPageState(defaultContactDeps()));
   const body = state.getbody();
   const screenKey = currentScreenKey();
   const taps = useMemo(
@@ -74,6 +74,11 @@ export function ContactPage(_props: PageProps<'ContactPage'>) {
     </View>
   );
 }
+
+export const ContactPage = statePage(
+  (services, _props: PageProps<'ContactPage'>) => new ContactPageState(services),
+  ContactPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

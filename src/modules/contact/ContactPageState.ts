@@ -1,10 +1,13 @@
 import { LoadingPageState } from '../../common/pageState';
 import { ContactData, type RobotInfo } from '../../model/contactData';
 import { UPDATE_ROBOT_INFO, type EventListener } from '../../util/eventBus';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { ContactDeps } from './contactDeps';
 
-export type { ContactDeps } from './contactDeps';
+/** Everything the contact list's state calls outside itself. */
+export type ContactDeps = Pick<AppServices, 'getData' | 'showToast' | 'navigate' | 'print'> & {
+  eventBus: Pick<AppServices['eventBus'], 'on' | 'off'>;
+};
 
 export type ContactBody = 'progress' | 'networkError' | 'empty' | 'list';
 

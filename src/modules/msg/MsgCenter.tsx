@@ -3,12 +3,11 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { dividerColor, toColor } from '../../common/colors';
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { init, setHeight } from '../../util/screenUtil';
 import { MsgCenterState } from './MsgCenterState';
 import { MsgItem } from './MsgItem';
-import { defaultMsgDeps } from './msgDefaults';
 
 export const PAGE_TITLE = '消息中心';
 export const EMPTY_MESSAGES = '暂时还没有消息。';
@@ -17,10 +16,11 @@ function Separator() {
   return <View style={[styles.separator, { height: setHeight(1) }]} />;
 }
 
+type ViewProps = PageProps<'MsgCenter'> & { state: MsgCenterState };
+
 /** The message centre on "/msg". */
-export function MsgCenter(_props: PageProps<'MsgCenter'>) {
+export function MsgCenterView({ state }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new MsgCenterState(defaultMsgDeps()));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="msg-page">
@@ -47,6 +47,11 @@ export function MsgCenter(_props: PageProps<'MsgCenter'>) {
     </View>
   );
 }
+
+export const MsgCenter = statePage(
+  (services, _props: PageProps<'MsgCenter'>) => new MsgCenterState(services),
+  MsgCenterView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

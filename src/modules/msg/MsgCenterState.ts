@@ -2,10 +2,13 @@ import { chatPath } from '../../common/chatPath';
 import { LoadingPageState } from '../../common/pageState';
 import { MsgData, type MsgInfo } from '../../model/msgData';
 import { hideBottomEvent, type EventListener } from '../../util/eventBus';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { MsgDeps } from './msgDeps';
 
-export type { MsgDeps } from './msgDeps';
+/** Everything the message centre's state calls outside itself. */
+export type MsgDeps = Pick<AppServices, 'getData' | 'showToast' | 'navigate' | 'print'> & {
+  eventBus: Pick<AppServices['eventBus'], 'on' | 'off'>;
+};
 
 export type MsgBody = 'progress' | 'networkError' | 'empty' | 'list';
 

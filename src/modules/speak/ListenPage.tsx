@@ -2,19 +2,17 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppFlatList } from '../../common/widgets/AppFlatList';
 import { init, setHeight } from '../../util/screenUtil';
-import { defaultListenDeps } from './listenDefaults';
 import { ListenItem } from './ListenItem';
 import { ListenPageState } from './ListenPageState';
 
 export const LISTEN_TITLE = '倾听师';
 export const EMPTY_LISTENERS = '空～';
 
-export function ListenPage({ id, close }: PageProps<'ListenPage'>) {
+export function ListenPageView({ state }: PageProps<'ListenPage'> & { state: ListenPageState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ListenPageState(id, defaultListenDeps(close)));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="listen-page">
@@ -48,6 +46,11 @@ export function ListenPage({ id, close }: PageProps<'ListenPage'>) {
     </View>
   );
 }
+
+export const ListenPage = statePage(
+  (services, { id, close }: PageProps<'ListenPage'>) => new ListenPageState(id, { ...services, close }),
+  ListenPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

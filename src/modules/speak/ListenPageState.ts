@@ -1,10 +1,14 @@
 import { LoadingPageState } from '../../common/pageState';
 import { exchange, formOf, noData } from '../../common/serverExchange';
 import { ContactData, type RobotInfo } from '../../model/contactData';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { ListenDeps } from './listenDeps';
 
-export type { ListenDeps } from './listenDeps';
+/** Everything the listener list's state calls outside itself. */
+export type ListenDeps = Pick<AppServices, 'getData' | 'postData' | 'showToast' | 'navigate' | 'print'> & {
+  /** Closes this page; the confiding tab receives the result. */
+  close(result?: unknown): void;
+};
 
 /** "/robot/find" with this "type" lists the listeners. */
 export const LISTENER_TYPE = 2;

@@ -3,12 +3,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { customAppBar, getProgressDialog, showNetworkError, textMiddle } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import type { Appraises } from '../../model/appraises';
 import { init, screenKey as currentScreenKey } from '../../util/screenUtil';
 import { EvaluateItem, type EvaluateItemProps } from './EvaluateItem';
 import { LoadMoreList } from './LoadMoreList';
-import { defaultMoreEvaluateDeps } from './moreEvaluateDefaults';
 import { FOOTER_TEXTS, MoreEvaluateState } from './MoreEvaluateState';
 
 export const NO_REVIEWS = '暂时还没有评论～';
@@ -23,9 +22,8 @@ const ReviewRow = memo(function ReviewRow({
 });
 
 /** Every review of one adviser or listener, ten more at each pull. */
-export function MoreEvaluate({ robotId }: PageProps<'MoreEvaluate'>) {
+export function MoreEvaluateView({ state }: PageProps<'MoreEvaluate'> & { state: MoreEvaluateState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new MoreEvaluateState(robotId, defaultMoreEvaluateDeps()));
   const body = state.getbody();
   const screenKey = currentScreenKey();
   const renderItem = useCallback(
@@ -56,6 +54,11 @@ export function MoreEvaluate({ robotId }: PageProps<'MoreEvaluate'>) {
     </View>
   );
 }
+
+export const MoreEvaluate = statePage(
+  (services, { robotId }: PageProps<'MoreEvaluate'>) => new MoreEvaluateState(robotId, services),
+  MoreEvaluateView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -3,10 +3,11 @@ import { readRecord } from '../../common/serverExchange';
 import type { Appraises } from '../../model/appraises';
 import { EvaluateList } from '../../model/evaluateList';
 import { FIRST_PAGE_NUMBER, hasNextPage, PAGE_SIZE } from '../../model/pagedData';
+import type { AppServices } from '../../common/services';
 import { redact } from '../../util/log';
-import type { MoreEvaluateDeps } from './moreEvaluateDeps';
 
-export type { MoreEvaluateDeps } from './moreEvaluateDeps';
+/** Everything the review list's state calls outside itself. */
+export type MoreEvaluateDeps = Pick<AppServices, 'getData' | 'showToast' | 'print'>;
 
 export const APPRAISE_MORE_PATH = '/appraise/more';
 

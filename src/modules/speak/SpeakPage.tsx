@@ -3,13 +3,17 @@ import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../../common/AppText';
+import { ringHost } from '../../common/config';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
+import { createAudioPlayer } from '../../platform/audioPlayer';
+import { audioRecording } from '../../platform/audioRecorder';
+import { wakeLock } from '../../platform/wakeLock';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { SpeakCallButton } from './SpeakCallButton';
+import { openSpeakEndDialog } from './SpeakEndDialog';
 import { SpeakListenerName } from './SpeakListenerName';
 import { SpeakPageState } from './SpeakPageState';
-import { defaultSpeakDeps } from './speakDefaults';
 import { SpeakSnackBar } from './SpeakSnackBar';
 import { SpeakTopHint } from './SpeakTopHint';
 
@@ -25,15 +29,15 @@ const TIME_LINE_HEIGHT = 42;
 const ROW_GAP = 20;
 const LISTEN_TEXT_WIDTH = 200;
 const LISTEN_TEXT_HEIGHT = 55;
+const RING_PATH = '/edu-ai/voices/dudu.mp3';
 
 const background: ImageSourcePropType = require('../../../assets/speak_bg.jpg');
 const listenText: ImageSourcePropType = require('../../../assets/speak_listen_text.png');
 
 /** The confiding tab: answer or hang up a timed voice session with the current listener. */
-export function SpeakPage(_props: PageProps<'SpeakPage'>) {
+export function SpeakPageView({ state }: PageProps<'SpeakPage'> & { state: SpeakPageState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new SpeakPageState(defaultSpeakDeps()));
-  // A layout effect is cleaned up before usePageState's passive one, so leaving precedes disposing.
+  // A layout effect is cleaned up before the page state's passive one, so leaving precedes disposing.
   useLayoutEffect(() => () => state.leaveScreen(), [state]);
   // Without a provider (tests, a bare tree) the page simply has no inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -77,6 +81,21 @@ export function SpeakPage(_props: PageProps<'SpeakPage'>) {
     </View>
   );
 }
+
+export const SpeakPage = statePage(
+  (services, _props: PageProps<'SpeakPage'>) =>
+    new SpeakPageState({
+      ...services,
+      recording: audioRecording,
+      createAudioPlayer,
+      wakeLock,
+      currentTimeMillis: () => Date.now(),
+      random: Math.random,
+      openEndDialog: openSpeakEndDialog,
+      ringUrl: `${ringHost}${RING_PATH}`,
+    }),
+  SpeakPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,7 +1,17 @@
 import { PageState } from '../../common/pageState';
-import { formOf, readRecord, REQUEST_ERROR_TEXT, requestEnvelope } from '../../common/serverExchange';
+import {
+  exchange,
+  formOf,
+  LOAD,
+  noData,
+  optionalData,
+  rawData,
+  readRecord,
+  REQUEST_ERROR_TEXT,
+  SILENT,
+} from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
 import { RobotInfo } from '../../model/contactData';
-import { ResponseCode } from '../../model/responseEnvelope';
 import { SpeakModel } from '../../model/speakModel';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import { redact } from '../../util/log';
@@ -22,9 +32,24 @@ import {
   type CutType,
   type SessionClock,
 } from './callMachine';
-import { CallRecording } from './callRecording';
+import { CallRecording, type CallRecordingDeps } from './callRecording';
 import type { CallStatus, SayType } from './callRules';
-import type { SpeakDeps } from './speakDeps';
+
+/** A tap on a satisfaction option of the end dialog. */
+export type EndDialogOption = (optionId: number | undefined, content: string | undefined) => void;
+
+/** Everything the confiding tab's state calls outside itself. */
+export type SpeakDeps = Pick<AppServices, 'getData' | 'postData' | 'navigate' | 'showToast' | 'print'> &
+  Pick<CallRecordingDeps, 'recording' | 'wakeLock'> & {
+    createAudioPlayer(): AudioPlayer;
+    /** Milliseconds since the epoch. */
+    currentTimeMillis(): number;
+    /** A number from 0 (included) to 1 (excluded). */
+    random(): number;
+    openEndDialog(model: SpeakModel, onOption: EndDialogOption): void;
+    /** The ring tone's web address. */
+    ringUrl: string;
+  };
 
 export const SNACK_MS = 4000;
 export const PERMISSION_TEXT = 'You must accept permissions';
@@ -307,28 +332,30 @@ export class SpeakPageState extends PageState {
   }
 
   private async requestSay(robot: RobotInfo, type: SayType): Promise<SayOutcome> {
-    const { print } = this.deps;
     const query = { voiceId: robot.voiceId, robotId: robot.id, type, recordId: this.recordId };
-    const reply = await requestEnvelope(() => this.deps.getData('/voice/say', query), print);
-    if (reply === undefined) return 'failed';
-    if (reply.code !== ResponseCode.success || reply.data === undefined) return 'refused';
-    return readRecord(reply.data, SpeakModel.fromJson, print) ?? 'failed';
+    // The caller asks again after no reply, so it says what came of both tries itself.
+    const outcome = await exchange(
+      () => this.deps.getData('/voice/say', query),
+      optionalData(SpeakModel.fromJson),
+      SILENT,
+      this.deps,
+    );
+    if (outcome.kind === 'noReply') return 'failed';
+    if (outcome.kind === 'refused' || outcome.record === undefined) return 'refused';
+    return outcome.record;
   }
 
   // ---- the listener, the end dialog and the snack bar
 
   private async getRobot(): Promise<void> {
     const { print } = this.deps;
-    const reply = await requestEnvelope(() => this.deps.getData('/pour/user'), print);
+    const outcome = await exchange(() => this.deps.getData('/pour/user'), rawData, LOAD, this.deps, this);
     // Without a usable reply the name box stays empty; the page has nothing else to wait for.
-    if (this.disposed || reply === undefined) return;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return;
-    }
-    print(`listener: ${redact(reply.data ?? null)}`);
-    if (reply.data === undefined) return;
-    const robot = readRecord(reply.data, RobotInfo.fromJson, print);
+    if (this.disposed || outcome.kind !== 'ok') return;
+    const data = outcome.record;
+    print(`listener: ${redact(data ?? null)}`);
+    if (data === undefined) return;
+    const robot = readRecord(data, RobotInfo.fromJson, print);
     if (robot === undefined) return;
     this.setState(() => {
       this.robot = robot;
@@ -346,10 +373,16 @@ export class SpeakPageState extends PageState {
 
   private async satisfact(optionId: number | undefined): Promise<void> {
     const form = formOf({ satisfaction: optionId, recordId: this.recordId });
-    const reply = await requestEnvelope(() => this.deps.postData('/say/satisfaction', form), this.deps.print);
-    if (this.disposed || reply === undefined) return;
-    this.deps.print(`satisfaction reply: ${reply.code}`);
-    if (reply.code === ResponseCode.success) this.deps.showToast(RATED);
+    const outcome = await exchange(
+      () => this.deps.postData('/say/satisfaction', form),
+      noData,
+      SILENT,
+      this.deps,
+      this,
+    );
+    if (this.disposed || outcome.kind === 'noReply') return;
+    this.deps.print(`satisfaction reply: ${outcome.envelope.code}`);
+    if (outcome.kind === 'ok') this.deps.showToast(RATED);
   }
 
   private showSnack(text: string): void {

@@ -1,6 +1,12 @@
 import { requestEnvelope } from '../../common/serverExchange';
-import type { AudioRecorder, Recording, RecordingStatus } from '../../platform/audioRecorderPort';
-import type { SpeakDeps } from './speakDeps';
+import type { AppServices } from '../../common/services';
+import type {
+  AudioRecorder,
+  AudioRecording,
+  Recording,
+  RecordingStatus,
+} from '../../platform/audioRecorderPort';
+import type { WakeLock } from '../../platform/wakeLock';
 
 export const POLL_MS = 50;
 export const RECORDING_PREFIX = 'speak_';
@@ -21,7 +27,9 @@ export interface CallRecordingHost {
   reading(reading: Recording): void;
 }
 
-export type CallRecordingDeps = Pick<SpeakDeps, 'recording' | 'wakeLock' | 'postData' | 'print'> & {
+export type CallRecordingDeps = Pick<AppServices, 'postData' | 'print'> & {
+  recording: AudioRecording;
+  wakeLock: WakeLock;
   /** Whole milliseconds since the epoch. */
   now(): number;
 };

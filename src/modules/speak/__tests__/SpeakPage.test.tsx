@@ -2,17 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'react-native';
 
 import { PageState } from '../../../common/pageState';
+import { statePage } from '../../../common/statePage';
 import { RobotInfo } from '../../../model/contactData';
 import type { SpeakModel } from '../../../model/speakModel';
+import { fakeServices, withServices } from '../../../testKit/fakeServices';
 import { init } from '../../../util/screenUtil';
-import { SpeakPage } from '../SpeakPage';
-import { SpeakPageState } from '../SpeakPageState';
-
-// The page is drawn over a hand-made state; the real one records, uploads and plays.
-jest.mock('../SpeakPageState', () => ({
-  SESSION_SECONDS: 890,
-  SpeakPageState: jest.fn(() => mockState),
-}));
+import { SpeakPageView } from '../SpeakPage';
+import type { SpeakPageState } from '../SpeakPageState';
 
 type Surface = Pick<
   SpeakPageState,
@@ -73,12 +69,18 @@ class FakeSpeakState extends PageState implements Surface {
   }
 }
 
-let mockState: FakeSpeakState;
+// The view is drawn over a hand-made state, made and disposed as the app's pages make theirs; the
+// real state records, uploads and plays.
+const createState = jest.fn<FakeSpeakState, []>();
+const SpeakPage = statePage<object, FakeSpeakState>(createState, ({ state }: { state: FakeSpeakState }) => (
+  <SpeakPageView state={state as unknown as SpeakPageState} close={jest.fn()} />
+));
 
 function renderPage(fields: Partial<FakeSpeakState> = {}): FakeSpeakState {
-  mockState = Object.assign(new FakeSpeakState(), fields);
-  render(<SpeakPage close={jest.fn()} />);
-  return mockState;
+  const state = Object.assign(new FakeSpeakState(), fields);
+  createState.mockReturnValue(state);
+  render(withServices(<SpeakPage />, fakeServices()));
+  return state;
 }
 
 function imageIn(testID: string) {
@@ -87,7 +89,7 @@ function imageIn(testID: string) {
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
-  jest.mocked(SpeakPageState).mockClear();
+  createState.mockClear();
 });
 
 describe('SpeakPage', () => {
@@ -95,7 +97,7 @@ describe('SpeakPage', () => {
     const state = renderPage();
     state.change({ inCall: true });
     state.change({ inCall: false });
-    expect(SpeakPageState).toHaveBeenCalledTimes(1);
+    expect(createState).toHaveBeenCalledTimes(1);
     expect(state.calls).toEqual(['initState']);
   });
 

@@ -7,8 +7,7 @@ import { withPage } from '../../../testKit/pageUnderTest';
 import { held, settle } from '../../../testKit/timers';
 import { NoReplyError } from '../../../common/dioUtils';
 import { timeLabel } from '../callMachine';
-import { SpeakPageState } from '../SpeakPageState';
-import type { EndDialogOption, SpeakDeps } from '../speakDeps';
+import { SpeakPageState, type EndDialogOption, type SpeakDeps } from '../SpeakPageState';
 
 // ---- fixtures
 
