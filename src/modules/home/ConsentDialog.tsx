@@ -5,7 +5,7 @@ import { showDialog } from '../../common/dialogs';
 import { useEntryFocus } from '../../common/entryFocus';
 import { dialogRole } from '../../common/widgets/dialogRole';
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
-import type { ConsentActions } from './splashDeps';
+import type { ConsentActions } from './SplashPageState';
 
 export const CONSENT_TITLE = '服务协议和隐私政策';
 export const CONSENT_BODY =

@@ -10,15 +10,19 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { color_f5f3f3, toColor } from '../../common/colors';
+import { pushAppKey, pushChannel, releaseBuild, version } from '../../common/config';
 import { customAppBar } from '../../common/helperViews';
 import { pageComponent } from '../../common/pageRegistry';
 import type { PageName, PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import type { AppServices } from '../../common/services';
+import { statePage } from '../../common/statePage';
+import { pushService } from '../../platform/push';
 import { init, setWidth } from '../../util/screenUtil';
-import { defaultHomeDeps } from './homeDefaults';
-import type { HomeDeps } from './homeDeps';
+import { requestHomePermissions } from './homePermissions';
 import { HomePageState, HOME_TABS } from './HomePageState';
 import { HomeTabBar } from './HomeTabBar';
+import { initPush } from './pushSetup';
+import { openVersionDialog } from './VersionDialog';
 
 const ACTION_SIZE = 44;
 const ACTION_PADDING = 16;
@@ -29,7 +33,7 @@ const contactIcon: ImageSourcePropType = require('../../../assets/contact_icon.p
 
 type TabPageName = Extract<PageName, 'LookPage' | 'ConsultPage' | 'SpeakPage' | 'PersonCenter'>;
 
-export type HomePageViewProps = PageProps<'HomePage'> & { deps: HomeDeps };
+export type HomePageViewProps = PageProps<'HomePage'> & { state: HomePageState };
 
 interface ActionProps {
   id: string;
@@ -53,14 +57,8 @@ function Action({ id, icon, label, onPress }: ActionProps) {
 }
 
 /** The four tabs under a bottom bar; only the current tab's page is alive. */
-export function HomePage(props: PageProps<'HomePage'>) {
-  return <HomePageView {...props} deps={defaultHomeDeps()} />;
-}
-
-/** The home page with the services it is given; only the first deps given are used. */
-export function HomePageView({ tabIndex, close, deps }: HomePageViewProps) {
+export function HomePageView({ close, state }: HomePageViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new HomePageState(tabIndex, deps));
   const index = state.currentIndex;
   const tab = state.currentTab;
   // Looked up on each draw: a tab page registered later shows once its tab is chosen again.
@@ -98,6 +96,33 @@ export function HomePageView({ tabIndex, close, deps }: HomePageViewProps) {
     </View>
   );
 }
+
+/** The app's push set-up, for the user the store holds. */
+function initAppPush(services: AppServices): Promise<void> {
+  return initPush({
+    push: pushService,
+    appKey: pushAppKey,
+    channel: pushChannel,
+    releaseBuild,
+    platform: services.platform,
+    userId: () => services.prefs().getInt('userId'),
+    loggedIn: () => (services.prefs().getString('token') ?? '') !== '',
+    navigate: services.navigate,
+    print: services.print,
+  });
+}
+
+export const HomePage = statePage(
+  (services, { tabIndex }: PageProps<'HomePage'>) =>
+    new HomePageState(tabIndex, {
+      ...services,
+      version,
+      requestPermissions: requestHomePermissions,
+      initPush: () => initAppPush(services),
+      openVersionDialog,
+    }),
+  HomePageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toColor(color_f5f3f3) },

@@ -1,6 +1,7 @@
 import { PageState } from '../../common/pageState';
 import type { PageName } from '../../common/pageTypes';
 import { REQUEST_ERROR_TEXT, SILENT } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
 import type { VersionInfo } from '../../model/versionInfo';
 import { isSecureAddress } from '../../platform/launcherPort';
 import { hideBottomEvent, type EventListener } from '../../util/eventBus';
@@ -12,7 +13,23 @@ import {
   versionLogLine,
 } from '../user/checkVersion/versionCheck';
 import { loadUserInfo } from '../user/userInfo';
-import type { HomeDeps } from './homeDeps';
+import type { RequestHomePermissions } from './homePermissionsPort';
+
+/** Everything the home page's state calls outside itself. */
+export type HomeDeps = Pick<
+  AppServices,
+  'getData' | 'platform' | 'launcher' | 'showMessage' | 'navigate' | 'print'
+> & {
+  eventBus: Pick<AppServices['eventBus'], 'on' | 'off'>;
+  /** The installed app's version. */
+  version: string;
+  /** Asks for the microphone and storage permissions; completes with the answer. */
+  requestPermissions: RequestHomePermissions;
+  /** The push notifications' set-up, once per home page. */
+  initPush(): Promise<void>;
+  /** Opens the forced-update dialog, which never closes; its one button calls onConfirm. */
+  openVersionDialog(onConfirm: () => void): void;
+};
 
 export const VERSION_DIALOG_DELAY_MS = 500;
 export const CANNOT_OPEN_TEXT = '不能访问';
@@ -146,18 +163,18 @@ export class HomePageState extends PageState {
     if (!this.mounted) return;
     this.deps.openVersionDialog(() => {
       if (this.deps.platform() === 'android') void this.launchURL(url);
-      else void this.deps.openAppStore().catch(() => undefined);
+      else void this.deps.launcher.openAppStore().catch(() => undefined);
     });
   }
 
   private async launchURL(url: string | undefined): Promise<void> {
     let openable = false;
     try {
-      openable = isSecureAddress(url) && (await this.deps.canOpenURL(url));
+      openable = isSecureAddress(url) && (await this.deps.launcher.canLaunch(url));
     } catch {
       openable = false;
     }
-    if (openable && isSecureAddress(url)) await this.deps.openURL(url).catch(() => undefined);
+    if (openable && isSecureAddress(url)) await this.deps.launcher.launch(url).catch(() => undefined);
     else await this.deps.showMessage(CANNOT_OPEN_TEXT);
   }
 }

@@ -1,23 +1,36 @@
 import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
 
+import { exitApp } from '../../common/appExit';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { init } from '../../util/screenUtil';
-import { defaultSplashDeps } from './splashDefaults';
+import { openConsentDialog } from './ConsentDialog';
 import { SplashPageState } from './SplashPageState';
 
 const launchImage: ImageSourcePropType = require('../../../assets/launch_image.png');
 
-/** The launch image under the first-run consent. */
-export function SplashPage(_props: PageProps<'SplashPage'>) {
+/** The launch image under the first-run consent; the state alone decides where to go. */
+export function SplashPageView(_props: PageProps<'SplashPage'> & { state: SplashPageState }) {
   init(useWindowDimensions());
-  usePageState(() => new SplashPageState(defaultSplashDeps()));
   return (
     <View testID="splash-page" style={styles.page}>
       <Image source={launchImage} resizeMode="stretch" style={styles.image} />
     </View>
   );
 }
+
+export const SplashPage = statePage(
+  (services, _props: PageProps<'SplashPage'>) =>
+    new SplashPageState({
+      ...services,
+      afterFirstFrame: (callback) => {
+        requestAnimationFrame(() => callback());
+      },
+      openConsentDialog,
+      exitApp,
+    }),
+  SplashPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,5 +1,23 @@
 import { PageState } from '../../common/pageState';
-import type { SplashDeps } from './splashDeps';
+import type { AppServices } from '../../common/services';
+import type { Preferences } from '../../util/preferences';
+
+/** What the consent dialog's buttons and link do. */
+export interface ConsentActions {
+  onRefuse(): void;
+  onAgree(): void;
+  onPolicy(): void;
+}
+
+/** Everything the splash page's state calls outside itself. */
+export type SplashDeps = Pick<AppServices, 'navigate' | 'print'> & {
+  prefs(): Pick<Preferences, 'getString' | 'getInt' | 'setInt'>;
+  /** Runs the callback once the first frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+  /** Opens the consent dialog; the returned function closes it. */
+  openConsentDialog(actions: ConsentActions): () => void;
+  exitApp(): void;
+};
 
 /** How long the launch image shows once consent has been given. */
 export const SPLASH_DELAY_MS = 1000;
@@ -14,8 +32,9 @@ export class SplashPageState extends PageState {
   }
 
   override initState(): void {
-    const token = this.deps.prefs.getString('token');
-    const firstTime = this.deps.prefs.getInt('isFirstTime');
+    const prefs = this.deps.prefs();
+    const token = prefs.getString('token');
+    const firstTime = prefs.getInt('isFirstTime');
     if (firstTime !== undefined && firstTime !== 0) {
       this.timer = setTimeout(() => this.goOn(token), SPLASH_DELAY_MS);
       return;
@@ -34,11 +53,11 @@ export class SplashPageState extends PageState {
   policyDialog(token: string | undefined): void {
     const close = this.deps.openConsentDialog({
       onRefuse: () => {
-        void this.deps.prefs.setInt('isFirstTime', 0);
+        void this.deps.prefs().setInt('isFirstTime', 0);
         this.deps.exitApp();
       },
       onAgree: () => {
-        void this.deps.prefs.setInt('isFirstTime', 1);
+        void this.deps.prefs().setInt('isFirstTime', 1);
         close();
         this.goOn(token);
       },

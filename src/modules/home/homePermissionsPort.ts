@@ -1,4 +1,2 @@
-import type { HomeDeps } from './homeDeps';
-
 /** Asks for what the home page needs at its start, and answers the microphone's grant. */
-export type RequestHomePermissions = HomeDeps['requestPermissions'];
+export type RequestHomePermissions = () => Promise<unknown>;

@@ -3,12 +3,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { registerPage, unregisterPage } from '../../../common/pageRegistry';
-import type { PageName } from '../../../common/pageTypes';
+import type { PageName, PageProps } from '../../../common/pageTypes';
 import { FakeBus } from '../../../testKit/fakeBus';
+import { withServices } from '../../../testKit/fakeServices';
 import { hideBottomEvent } from '../../../util/eventBus';
 import { init } from '../../../util/screenUtil';
-import type { HomeDeps } from '../homeDeps';
+import { statePage } from '../../../common/statePage';
 import { HomePageView } from '../HomePage';
+import { HomePageState, type HomeDeps } from '../HomePageState';
 
 const TAB_PAGES = ['LookPage', 'ConsultPage', 'SpeakPage', 'PersonCenter'] as const;
 type TabPage = (typeof TAB_PAGES)[number];
@@ -43,9 +45,11 @@ const deps: HomeDeps = {
   requestPermissions: () => new Promise(() => undefined),
   initPush: () => Promise.resolve(),
   openVersionDialog: () => undefined,
-  canOpenURL: () => Promise.resolve(false),
-  openURL: () => Promise.resolve(undefined),
-  openAppStore: () => Promise.resolve(undefined),
+  launcher: {
+    canLaunch: () => Promise.resolve(false),
+    launch: () => Promise.resolve(false),
+    openAppStore: () => Promise.resolve(false),
+  },
   showMessage: () => Promise.resolve(),
   navigate: (path) => {
     navigated.push(path);
@@ -54,8 +58,14 @@ const deps: HomeDeps = {
   print: () => undefined,
 };
 
+// The view over a state made from the fakes above, set up and disposed as the app's pages are.
+const HomePage = statePage(
+  (_services, { tabIndex }: PageProps<'HomePage'>) => new HomePageState(tabIndex, deps),
+  HomePageView,
+);
+
 function show(tabIndex: number) {
-  return render(<HomePageView tabIndex={tabIndex} close={() => undefined} deps={deps} />);
+  return render(withServices(<HomePage tabIndex={tabIndex} close={() => undefined} />));
 }
 
 function selectedTabs(): number[] {

@@ -1,12 +1,12 @@
 import type { AppPlatform } from '../../../platform/appPlatform';
 import { FakeBus } from '../../../testKit/fakeBus';
 import { hideBottomEvent } from '../../../util/eventBus';
-import type { HomeDeps } from '../homeDeps';
 import {
   CANNOT_OPEN_TEXT,
   COLLECT_PATH,
   CONTACT_PATH,
   HomePageState,
+  type HomeDeps,
   SEARCH_PATH,
   VERSION_DIALOG_DELAY_MS,
 } from '../HomePageState';
@@ -45,17 +45,19 @@ function harness(options: { tabIndex?: number | null; platform?: AppPlatform; ca
       confirms.push(onConfirm);
       events.push(['versionDialog']);
     },
-    canOpenURL: (url) => {
-      events.push(['canOpenURL', url]);
-      return Promise.resolve(options.canOpen ?? true);
-    },
-    openURL: (url) => {
-      events.push(['openURL', url]);
-      return Promise.resolve(true);
-    },
-    openAppStore: () => {
-      events.push(['openAppStore']);
-      return Promise.resolve(true);
+    launcher: {
+      canLaunch: (url) => {
+        events.push(['canOpenURL', url]);
+        return Promise.resolve(options.canOpen ?? true);
+      },
+      launch: (url) => {
+        events.push(['openURL', url]);
+        return Promise.resolve(true);
+      },
+      openAppStore: () => {
+        events.push(['openAppStore']);
+        return Promise.resolve(true);
+      },
     },
     showMessage: (text) => {
       events.push(['showMessage', text]);

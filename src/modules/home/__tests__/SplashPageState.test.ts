@@ -1,6 +1,11 @@
 import type { NavigateOptions } from '../../../common/application';
-import type { ConsentActions, SplashDeps } from '../splashDeps';
-import { POLICY_PATH, SPLASH_DELAY_MS, SplashPageState } from '../SplashPageState';
+import {
+  POLICY_PATH,
+  SPLASH_DELAY_MS,
+  SplashPageState,
+  type ConsentActions,
+  type SplashDeps,
+} from '../SplashPageState';
 
 type Stored = Record<string, string | number>;
 
@@ -18,17 +23,18 @@ function harness(initial: Stored): Harness {
   const events: unknown[][] = [];
   const frames: (() => void)[] = [];
   const dialogs: ConsentActions[] = [];
-  const deps: SplashDeps = {
-    prefs: {
-      getString: (key) => (typeof stored[key] === 'string' ? (stored[key] as string) : undefined),
-      getInt: (key) => (typeof stored[key] === 'number' ? (stored[key] as number) : undefined),
-      setInt: (key, value) => {
-        if (value === undefined) delete stored[key];
-        else stored[key] = value;
-        events.push(['setInt', key, value]);
-        return Promise.resolve(true);
-      },
+  const prefs: ReturnType<SplashDeps['prefs']> = {
+    getString: (key) => (typeof stored[key] === 'string' ? (stored[key] as string) : undefined),
+    getInt: (key) => (typeof stored[key] === 'number' ? (stored[key] as number) : undefined),
+    setInt: (key, value) => {
+      if (value === undefined) delete stored[key];
+      else stored[key] = value;
+      events.push(['setInt', key, value]);
+      return Promise.resolve(true);
     },
+  };
+  const deps: SplashDeps = {
+    prefs: () => prefs,
     navigate: (path: string, options?: NavigateOptions) => {
       events.push(['navigate', path, options]);
       return Promise.resolve(undefined);
