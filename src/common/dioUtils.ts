@@ -1,28 +1,28 @@
-import { apiUrl, appEnv } from './config';
 import { isJsonObject } from '../model/json';
 import type { PlatformFetch } from '../platform/httpFetchPort';
-import { eventBus as appEventBus, type EventBus } from '../util/eventBus';
+import type { EventBus } from '../util/eventBus';
 import { afterNextPaint } from '../util/afterPaint';
 import { HttpClient, HttpError, type HttpReply, type HttpRequest, type QueryParams } from './httpClient';
-import { print as appPrint, redact } from '../util/log';
+import { redact } from '../util/log';
 import type { Preferences } from '../util/preferences';
-import { SpUtil } from './spUtil';
 
 export type { QueryParams, QueryValue } from './httpClient';
 
 /** A map is sent as JSON, form data as multipart. */
 export type PostBody = Readonly<Record<string, unknown>> | FormData;
 
-/** What a client needs from the app; each entry but `onSessionEnded` defaults to the app's own singleton. */
+/** What a client needs from the app, given whole by whoever builds it. */
 export interface ClientContext {
-  baseUrl?: string;
-  prefs?: Preferences;
-  eventBus?: Pick<EventBus, 'emit'>;
-  print?: (line: string) => void;
+  baseUrl: string;
+  /** The store the session token is read from and a refreshed one written to. */
+  prefs(): Preferences;
+  eventBus: Pick<EventBus, 'emit'>;
+  print(line: string): void;
   /** Told when the server has ended the session (code 1002); the client itself ends nothing, and waits. */
-  onSessionEnded?: () => Promise<unknown>;
-  /** Connect and receive time-out in ms. */
+  onSessionEnded(): Promise<unknown>;
+  /** Connect and receive time-out in ms; absent, ten seconds. */
   timeout?: number;
+  /** Absent: the platform's own. */
   fetch?: PlatformFetch;
 }
 
@@ -42,20 +42,13 @@ const CODE_SESSION_INVALID = 1002;
 
 /** The HTTP API client: one per request (and its one repeat after a token refresh). */
 export class DioUtils {
-  private static resolvedBaseUrl: string | undefined;
-
-  static get baseUrl(): string {
-    DioUtils.resolvedBaseUrl ??= apiUrl[appEnv];
-    return DioUtils.resolvedBaseUrl;
-  }
-
   readonly client: HttpClient;
   private isRefresh = false;
 
-  constructor(private readonly context: ClientContext = {}) {
+  constructor(private readonly context: ClientContext) {
     this.client = new HttpClient(
       {
-        baseUrl: context.baseUrl ?? DioUtils.baseUrl,
+        baseUrl: context.baseUrl,
         timeout: context.timeout ?? DEFAULT_TIMEOUT,
         contentType: JSON_CONTENT_TYPE,
         fetch: context.fetch,
@@ -97,8 +90,8 @@ export class DioUtils {
    * While one refresh of a store is in flight, every other caller shares it: a server that retires
    * the old token would answer a second refresh with 1002 and end the session.
    */
-  static getToken(context: ClientContext = {}): Promise<string | undefined> {
-    const prefs = context.prefs ?? SpUtil.prefs;
+  static getToken(context: ClientContext): Promise<string | undefined> {
+    const prefs = context.prefs();
     const running = refreshes.get(prefs);
     if (running) return running;
     const refresh = DioUtils.refresh(context).finally(() => refreshes.delete(prefs));
@@ -120,15 +113,15 @@ export class DioUtils {
   }
 
   private get prefs(): Preferences {
-    return this.context.prefs ?? SpUtil.prefs;
+    return this.context.prefs();
   }
 
   private get bus(): Pick<EventBus, 'emit'> {
-    return this.context.eventBus ?? appEventBus;
+    return this.context.eventBus;
   }
 
   private print(line: string): void {
-    (this.context.print ?? appPrint)(line);
+    this.context.print(line);
   }
 
   private readonly onRequest = (request: HttpRequest): HttpRequest => {
@@ -156,7 +149,7 @@ export class DioUtils {
       // No token left: the session has ended meanwhile, and a repeat could only end it again.
       if (once && stored !== undefined) return this.repeat(config);
     } else if (code === CODE_SESSION_INVALID) {
-      await this.context.onSessionEnded?.();
+      await this.context.onSessionEnded();
     } else if (once) {
       // A refresh that was running when this came shares its outcome, failure included.
       await (running ?? DioUtils.getToken(this.context));

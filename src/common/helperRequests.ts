@@ -1,35 +1,23 @@
-import { DioUtils, type ClientContext, type PostBody, type QueryParams } from './dioUtils';
-import { print, redact } from '../util/log';
-import { SpUtil } from './spUtil';
-import { Application } from './application';
-import { appEnv } from './config';
-import { appSessionDeps, endSession } from './session';
+import { appServices } from './appServices';
+import type { PostBody, QueryParams } from './dioUtils';
 
-/** The "source" the server expects from this app. */
-const SMS_SOURCE = 2;
-
-/** The app's client: a session the server has ended is ended here, whatever the token's removal answers. */
-const appClient: ClientContext = { onSessionEnded: () => endSession(appSessionDeps(), 'endAnyway') };
-
-export async function getData(path: string, data?: QueryParams): Promise<unknown> {
-  const reply = await new DioUtils(appClient).get(path, data);
-  if (appEnv === 'local') print(redact(reply, { path }));
-  return reply;
+export function getData(path: string, data?: QueryParams): Promise<unknown> {
+  return appServices.getData(path, data);
 }
 
 export function postData(path: string, data?: PostBody): Promise<unknown> {
-  return new DioUtils(appClient).post(path, data);
+  return appServices.postData(path, data);
 }
 
 export function sendSms(phone: string, eventType: number): Promise<unknown> {
-  return new DioUtils(appClient).get('/sms/sendCaptcha', { phone, eventType, source: SMS_SOURCE });
+  return appServices.sendSms(phone, eventType);
 }
 
 /** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */
 export async function checkLoginStatus(redirect = true): Promise<boolean> {
-  const prefs = SpUtil.prefs;
+  const prefs = appServices.prefs();
   if (prefs.getString('token') !== undefined && prefs.getBool('isLogin') !== false) return true;
-  if (redirect) void Application.router?.navigate('/login', { clearStack: true }).catch(() => undefined);
+  if (redirect) void appServices.navigate('/login', { clearStack: true }).catch(() => undefined);
   return false;
 }
 

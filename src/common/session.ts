@@ -1,8 +1,7 @@
 import { pushService } from '../platform/push';
-import { print } from '../util/log';
 import type { Preferences } from '../util/preferences';
-import { SpUtil } from './spUtil';
-import { Application, type NavigateOptions } from './application';
+import type { NavigateOptions } from './application';
+import type { AppServices } from './services';
 
 export const TOKEN_REMOVAL_FAILED = 'error, 保存退出token失败';
 
@@ -40,12 +39,12 @@ export async function endSession(deps: SessionEndDeps, removal: TokenRemoval): P
   return true;
 }
 
-/** The app's own store, push service, router and log. */
-export function appSessionDeps(): SessionEndDeps {
+/** The given services' store, router and log, with the app's push service. */
+export function appSessionDeps(app: Pick<AppServices, 'prefs' | 'navigate' | 'print'>): SessionEndDeps {
   return {
-    prefs: () => SpUtil.prefs,
-    navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
+    prefs: app.prefs,
+    navigate: app.navigate,
     deleteAlias: () => pushService.deleteAlias(),
-    print,
+    print: app.print,
   };
 }

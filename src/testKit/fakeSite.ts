@@ -1,6 +1,10 @@
 import type { AppEnv } from '../common/config';
-import type { SiteBridgeDeps, SiteWebController } from '../modules/site/siteBridgeDeps';
-import { START_DELAY_MS, type SiteBridgeState } from '../modules/site/SiteBridgeState';
+import {
+  START_DELAY_MS,
+  type SiteBridgeDeps,
+  type SiteBridgeState,
+  type SiteWebController,
+} from '../modules/site/SiteBridgeState';
 import type { WeChatScene, WeChatWebPageShare } from '../platform/weChat';
 import type { EventKey } from '../util/eventBus';
 import { FakeBus } from './fakeBus';
@@ -73,7 +77,7 @@ export function fakeSite(options: FakeSiteOptions = {}): FakeSite {
   const deps: SiteBridgeDeps = {
     appEnv: options.env ?? 'production',
     siteRoots: options.roots ?? SITE_ROOTS,
-    readToken: () => prefs.token,
+    prefs: () => ({ getString: (key) => (key === 'token' ? prefs.token : undefined) }),
     eventBus: bus,
     afterFirstFrame: (cb) => frames.push(cb),
     setTimeout: (cb, ms) => setTimeout(cb, ms),
@@ -83,9 +87,11 @@ export function fakeSite(options: FakeSiteOptions = {}): FakeSite {
       shares.push(share);
       return true;
     },
-    launchURL: async (url) => {
-      launched.push(url);
-      return true;
+    launcher: {
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
     },
     platform: () => (options.android ? 'android' : 'ios'),
     print: (line) => lines.push(line),

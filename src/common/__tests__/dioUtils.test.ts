@@ -47,7 +47,7 @@ function harness(
   );
   const context: ClientContext = {
     baseUrl: options.baseUrl ?? server.apiUrl,
-    prefs,
+    prefs: () => prefs,
     eventBus: { emit: (key, payload) => void events.push([key, payload]) },
     print: (line) => void lines.push(line),
     // The app's own wiring: the server's end of a session is ended whatever the removal answers.

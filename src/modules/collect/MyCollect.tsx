@@ -1,19 +1,14 @@
 import type { PageProps } from '../../common/pageTypes';
+import { statePage } from '../../common/statePage';
 import { useBackHandler } from '../../common/useBackHandler';
-import { usePageState } from '../../common/usePageState';
+import { withSiteCollaborators } from '../site/siteCollaborators';
 import { ManageToggle, SitePageFrame } from '../site/SitePageFrame';
-import { defaultCollectDeps } from './collectDefaults';
-import type { CollectDeps } from './collectDeps';
 import { MyCollectState } from './MyCollectState';
 
-/** The favourites page: the content site's favourites over the home page. */
-export function MyCollect({ close }: PageProps<'MyCollect'>) {
-  return <MyCollectView deps={defaultCollectDeps(close)} />;
-}
+type ViewProps = PageProps<'MyCollect'> & { state: MyCollectState };
 
-/** The favourites page with the services it is given; only the first deps given are used. */
-export function MyCollectView({ deps }: { deps: CollectDeps }) {
-  const state = usePageState(() => new MyCollectState(deps));
+/** The favourites page: the content site's favourites over the home page. */
+export function MyCollectView({ state }: ViewProps) {
   useBackHandler(() => state.onWillPop());
   return (
     <SitePageFrame
@@ -25,3 +20,9 @@ export function MyCollectView({ deps }: { deps: CollectDeps }) {
     />
   );
 }
+
+export const MyCollect = statePage(
+  (services, { close }: PageProps<'MyCollect'>) =>
+    new MyCollectState({ ...withSiteCollaborators(services), close: () => close() }),
+  MyCollectView,
+);

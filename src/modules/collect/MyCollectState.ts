@@ -1,5 +1,10 @@
-import { FAVORITE_PATH, SCRIPT_BACK, SiteBridgeState } from '../site/SiteBridgeState';
-import type { CollectDeps } from './collectDeps';
+import { FAVORITE_PATH, SCRIPT_BACK, SiteBridgeState, type SiteBridgeDeps } from '../site/SiteBridgeState';
+
+/** Everything the favourites page's state calls outside itself. */
+export type CollectDeps = SiteBridgeDeps & {
+  /** Closes the page's own stack entry. */
+  close(): void;
+};
 
 export const ARTICLE_PATH = 'article';
 const FAVORITE_FRAGMENT = `#/${FAVORITE_PATH}`;

@@ -1,24 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
+import { helpPageUrl, privacyPageUrl } from '../../common/config';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppWebView } from '../../platform/webView';
-import { defaultH5PageDeps } from './h5PageDefaults';
-import type { H5PageDeps } from './h5PageDeps';
 import { H5PageState, NO_PAGE } from './H5PageState';
 
 const noChannels: readonly string[] = [];
 const ignoreMessage = () => undefined;
 
-/** The help page or the privacy policy, titled as the path says. */
-export function H5Page({ title, type }: PageProps<'H5Page'>) {
-  return <H5PageView title={title} type={type} deps={defaultH5PageDeps()} />;
-}
+type ViewProps = PageProps<'H5Page'> & { state: H5PageState };
 
-/** The page with the addresses it is given; only the first deps given are used. */
-export function H5PageView({ title, type, deps }: { title: string; type: string; deps: H5PageDeps }) {
-  const state = usePageState(() => new H5PageState(type, deps));
+/** The help page or the privacy policy, titled as the path says. */
+export function H5PageView({ title, state }: ViewProps) {
   return (
     <View style={styles.page} testID="h5-page">
       {customAppBar(title)}
@@ -34,6 +29,11 @@ export function H5PageView({ title, type, deps }: { title: string; type: string;
     </View>
   );
 }
+
+export const H5Page = statePage(
+  (_services, { type }: PageProps<'H5Page'>) => new H5PageState(type, { helpPageUrl, privacyPageUrl }),
+  H5PageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,5 +1,10 @@
 import { PageState } from '../../common/pageState';
-import type { H5PageDeps } from './h5PageDeps';
+
+/** Everything the help and privacy page's state takes from outside itself. */
+export interface H5PageDeps {
+  helpPageUrl: string;
+  privacyPageUrl: string;
+}
 
 /** What the web view shows when there is no page to show. */
 export const NO_PAGE = 'about:blank';

@@ -1,24 +1,20 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
+import { mUserAgent } from '../../common/config';
 import type { PageProps } from '../../common/pageTypes';
+import { statePage } from '../../common/statePage';
 import { useBackHandler } from '../../common/useBackHandler';
-import { usePageState } from '../../common/usePageState';
+import { withSiteCollaborators } from '../site/siteCollaborators';
 import { FAVORITE_PATH } from '../site/SiteBridgeState';
 import { ManageToggle, SitePageFrame } from '../site/SitePageFrame';
-import { defaultLookDeps } from './lookDefaults';
-import type { LookDeps } from './lookDeps';
 import { LookPageState } from './LookPageState';
 
 const COLLECT_ICON = require('../../../assets/collect.png') as ImageSourcePropType;
 
-/** The articles tab: the content site in a web view, its navigation mirrored in the bar. */
-export function LookPage(_props: PageProps<'LookPage'>) {
-  return <LookPageView deps={defaultLookDeps()} />;
-}
+type ViewProps = PageProps<'LookPage'> & { state: LookPageState };
 
-/** The articles tab with the services it is given; only the first deps given are used. */
-export function LookPageView({ deps }: { deps: LookDeps }) {
-  const state = usePageState(() => new LookPageState(deps));
+/** The articles tab: the content site in a web view, its navigation mirrored in the bar. */
+export function LookPageView({ state }: ViewProps) {
   useBackHandler(() => state.onWillPop());
 
   const action = !state.showBack ? (
@@ -40,6 +36,13 @@ export function LookPageView({ deps }: { deps: LookDeps }) {
     />
   );
 }
+
+// The user agent is read when the page asks: it is set once the platform has answered.
+export const LookPage = statePage(
+  (services, _props: PageProps<'LookPage'>) =>
+    new LookPageState({ ...withSiteCollaborators(services), userAgent: () => mUserAgent }),
+  LookPageView,
+);
 
 const styles = StyleSheet.create({
   icon: { width: 22, height: 22, marginRight: 16 },

@@ -1,6 +1,18 @@
 import { hideBottomEvent } from '../../util/eventBus';
-import { SCRIPT_BACK, SiteBridgeState } from '../site/SiteBridgeState';
-import type { LookDeps } from './lookDeps';
+import {
+  SCRIPT_BACK,
+  SiteBridgeState,
+  type SiteBridgeDeps,
+  type SiteWebController,
+} from '../site/SiteBridgeState';
+
+export type LookWebController = SiteWebController;
+
+/** Everything the articles page's state calls outside itself. */
+export type LookDeps = SiteBridgeDeps & {
+  /** The platform web-view user agent; undefined when reading it failed. */
+  userAgent(): string | undefined;
+};
 
 export const TOP_PATH = 'category';
 export const SCRIPT_FAVORITE = 'javascript:goPageFavorite()';

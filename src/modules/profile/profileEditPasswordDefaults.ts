@@ -1,3 +1,4 @@
+import { appServices } from '../../common/appServices';
 import { appSessionDeps } from '../../common/session';
 import { getData, postData } from '../../common/helperRequests';
 import { showMessage, showToast } from '../../common/helperViews';
@@ -6,7 +7,7 @@ import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
 /** The app's own services, for the password page. */
 export function defaultProfileEditPasswordDeps(): ProfileEditPasswordDeps {
   return {
-    ...appSessionDeps(),
+    ...appSessionDeps(appServices),
     getData,
     postData,
     showToast,

@@ -13,9 +13,8 @@ import { TextArea } from '../../common/widgets/TextArea';
 import { primaryColor, toColor } from '../../common/colors';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { init, setSp, setWidth } from '../../util/screenUtil';
-import { defaultPublishDeps } from './publishDefaults';
 import { PublishPageState } from './PublishPageState';
 
 const addImage: ImageSourcePropType = require('../../../assets/add_image.png');
@@ -28,11 +27,12 @@ export const CONTENT_HINT = '我想说......';
 const COLUMNS = 5;
 const FIELD_LINES = 8;
 
+type ViewProps = PageProps<'PublishPage'> & { state: PublishPageState };
+
 /** The topic form on "/publish". */
-export function PublishPage(_props: PageProps<'PublishPage'>) {
+export function PublishPageView({ state }: ViewProps) {
   const window = useWindowDimensions();
   init(window);
-  const state = usePageState(() => new PublishPageState(defaultPublishDeps()));
   const gap = setWidth(10);
   const cell = (window.width - gap * (COLUMNS + 1)) / COLUMNS;
   const action = (
@@ -81,6 +81,11 @@ export function PublishPage(_props: PageProps<'PublishPage'>) {
     </View>
   );
 }
+
+export const PublishPage = statePage(
+  (services, _props: PageProps<'PublishPage'>) => new PublishPageState(services),
+  PublishPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

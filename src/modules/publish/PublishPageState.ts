@@ -1,7 +1,8 @@
 import { PageState } from '../../common/pageState';
-import type { PublishDeps } from './publishDeps';
+import type { AppServices } from '../../common/services';
 
-export type { PublishDeps } from './publishDeps';
+/** Everything the topic form's state calls outside itself. */
+export type PublishDeps = Pick<AppServices, 'showToast'>;
 
 export const EMPTY_CONTENT_TEXT = '请输入发表内容';
 /** Every tile's entry; the last tile is the add tile, the others placeholder pictures. */

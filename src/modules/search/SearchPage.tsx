@@ -12,11 +12,10 @@ import { AppText, AppTextInput } from '../../common/AppText';
 import { colorOneFont, colorTwoFont, toColor } from '../../common/colors';
 import { useEntryFocus } from '../../common/entryFocus';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { AppBarBack, AppBarFrame } from '../../common/widgets/CustomAppBar';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { LabelItem } from './LabelItem';
-import { defaultSearchDeps } from './searchDefaults';
 import { SearchPageState } from './SearchPageState';
 
 const searchIcon: ImageSourcePropType = require('../../../assets/search_input.png');
@@ -27,10 +26,11 @@ export const HOT_HEADING = '大家都在搜：';
 
 const HINT_COLOR = '#9e9e9e';
 
+type ViewProps = PageProps<'SearchPage'> & { state: SearchPageState };
+
 /** The search page on "/search/:type"; the type changes nothing. */
-export function SearchPage({ close }: PageProps<'SearchPage'>) {
+export function SearchPageView({ close, state }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new SearchPageState(defaultSearchDeps()));
   const focusTarget = useEntryFocus();
   return (
     <View style={styles.page} testID="search-page">
@@ -79,6 +79,11 @@ export function SearchPage({ close }: PageProps<'SearchPage'>) {
     </View>
   );
 }
+
+export const SearchPage = statePage(
+  (services, _props: PageProps<'SearchPage'>) => new SearchPageState(services),
+  SearchPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,7 +1,8 @@
 import { PageState } from '../../common/pageState';
-import type { SearchDeps } from './searchDeps';
+import type { AppServices } from '../../common/services';
 
-export type { SearchDeps } from './searchDeps';
+/** Everything the search page's state calls outside itself. */
+export type SearchDeps = Pick<AppServices, 'showToast'>;
 
 export const EMPTY_SEARCH_TEXT = '请输入搜索内容';
 

@@ -2,8 +2,35 @@ import { secureHost } from '../../common/config';
 import { PageState } from '../../common/pageState';
 import { isJsonObject, type JsonObject } from '../../common/serverExchange';
 import { BLOCKED_PREFIX, cutBeforeToken } from '../../common/siteAddress';
-import type { WeChatScene } from '../../platform/weChat';
-import type { SiteBridgeDeps, SiteWebController } from './siteBridgeDeps';
+import type { AppEnv } from '../../common/config';
+import type { AppServices } from '../../common/services';
+import type { Launcher } from '../../platform/launcherPort';
+import type { WeChatScene, WeChatWebPageShare } from '../../platform/weChat';
+import type { Preferences } from '../../util/preferences';
+
+/** What a content page needs of a created web view. */
+export interface SiteWebController {
+  loadUrl(url: string): void;
+  /** Answers the script's result as the platform reports it. */
+  runJavaScript(script: string): Promise<unknown>;
+  clearCache(): void;
+}
+
+/** Everything a page showing the content site calls outside itself. */
+export type SiteBridgeDeps = Pick<AppServices, 'eventBus' | 'platform' | 'print'> & {
+  /** The store the session token is read from. */
+  prefs(): Pick<Preferences, 'getString'>;
+  /** Opens a web address in the system browser. */
+  launcher: Pick<Launcher, 'launch'>;
+  appEnv: AppEnv;
+  siteRoots: Readonly<Record<AppEnv, string>>;
+  /** Calls back once after the next frame has been drawn. */
+  afterFirstFrame(callback: () => void): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  openShareDialog(onPick: (scene: WeChatWebPageShare['scene']) => void): void;
+  shareWebPage(share: WeChatWebPageShare): Promise<unknown>;
+};
 
 export const START_DELAY_MS = 200;
 export const RESET_TOKEN_EVENT = 'resetToken';
@@ -75,7 +102,7 @@ export abstract class SiteBridgeState<D extends SiteBridgeDeps = SiteBridgeDeps>
   private shownUrl: string | undefined;
   private readonly onResetToken = (payload?: unknown) => {
     this.deps.print(`=====eventbus更新====resetToken===${String(payload)}`);
-    this.token = this.deps.readToken();
+    this.token = this.readToken();
     // A page of another site must not be replaced by the signed address.
     if (this.controller && !this.isSite(this.shownUrl)) return;
     this.setState(() => {
@@ -92,7 +119,7 @@ export abstract class SiteBridgeState<D extends SiteBridgeDeps = SiteBridgeDeps>
   protected abstract chooseBaseUrl(): string;
 
   override initState(): void {
-    this.token = this.deps.readToken();
+    this.token = this.readToken();
     this.baseUrl = this.chooseBaseUrl();
     this.deps.eventBus.on(RESET_TOKEN_EVENT, this.onResetToken);
     this.deps.afterFirstFrame(() => {
@@ -111,6 +138,10 @@ export abstract class SiteBridgeState<D extends SiteBridgeDeps = SiteBridgeDeps>
     if (this.startTimer !== undefined) this.deps.clearTimeout(this.startTimer);
     this.controller?.clearCache();
     this.deps.eventBus.off(RESET_TOKEN_EVENT, this.onResetToken);
+  }
+
+  private readToken(): string | undefined {
+    return this.deps.prefs().getString('token');
   }
 
   private addressWithToken(): string {
@@ -147,7 +178,7 @@ export abstract class SiteBridgeState<D extends SiteBridgeDeps = SiteBridgeDeps>
         this.loading = true;
       });
     } else if (WEB_ADDRESS.test(url) && !this.disposed) {
-      void this.deps.launchURL(url).catch(() => undefined);
+      void this.deps.launcher.launch(url).catch(() => undefined);
     }
     return false;
   }

@@ -1,3 +1,4 @@
+import { appServices } from '../../common/appServices';
 import { appSessionDeps } from '../../common/session';
 import { getData } from '../../common/helperRequests';
 import { showToast } from '../../common/helperViews';
@@ -8,7 +9,7 @@ import { openQuitDialog } from './PersonCenterQuitDialog';
 /** The app's own services, for the tab the home page shows. */
 export function defaultPersonCenterDeps(): PersonCenterDeps {
   return {
-    ...appSessionDeps(),
+    ...appSessionDeps(appServices),
     getData,
     eventBus,
     showToast,

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { fakeSite, FakeWebController, SITE, SITE_ORIGIN as ORIGIN } from '../../../testKit/fakeSite';
 import { MyCollectView } from '../MyCollect';
+import { MyCollectState, type CollectDeps } from '../MyCollectState';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -14,6 +16,11 @@ jest.mock('../../../platform/webView', () => ({
 
 const last = () => mockViews[mockViews.length - 1];
 
+function Page({ deps }: { deps: CollectDeps }) {
+  const state = usePageState(() => new MyCollectState(deps));
+  return <MyCollectView state={state} close={deps.close} />;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockViews.length = 0;
@@ -24,7 +31,7 @@ it('opens the favourites with the platform user agent and mirrors the site in th
   const site = fakeSite();
   site.deps.afterFirstFrame = (cb) => cb();
   const close = jest.fn();
-  render(<MyCollectView deps={{ ...site.deps, close }} />);
+  render(<Page deps={{ ...site.deps, close }} />);
   expect(screen.getByTestId('collect-spinner')).toBeTruthy();
   act(() => jest.advanceTimersByTime(200));
   expect(last().initialUrl).toBe(`${SITE}#/favorite?token=tk123`);

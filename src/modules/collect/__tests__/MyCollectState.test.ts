@@ -10,8 +10,7 @@ import {
   type FakeWebController,
 } from '../../../testKit/fakeSite';
 import { RESET_TOKEN_EVENT } from '../../site/SiteBridgeState';
-import type { CollectDeps } from '../collectDeps';
-import { MyCollectState } from '../MyCollectState';
+import { MyCollectState, type CollectDeps } from '../MyCollectState';
 
 const BACK = 'javascript:goPageBack()';
 const EDIT = 'javascript:onFavoriteEdit()';

@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { helpPageUrl, privacyPageUrl } from '../../../common/config';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
-import { H5PageView } from '../H5Page';
+import { withServices } from '../../../testKit/fakeServices';
+import { H5Page, H5PageView } from '../H5Page';
+import { H5PageState } from '../H5PageState';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -28,13 +31,13 @@ describe('help and privacy page', () => {
     ['帮助%20中心', '1', deps.helpPageUrl],
     ['关于', '9', 'about:blank'],
   ])('%s (type %s) is the title over %s', (title, type, url) => {
-    render(<H5PageView title={title} type={type} deps={deps} />);
+    render(<H5PageView title={title} type={type} close={jest.fn()} state={new H5PageState(type, deps)} />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(last().initialUrl).toBe(url);
   });
 
   it('runs no script: JavaScript off, no channels, no gestures, no user agent of its own', () => {
-    render(<H5PageView title="隐私政策" type="2" deps={deps} />);
+    render(<H5PageView title="隐私政策" type="2" close={jest.fn()} state={new H5PageState('2', deps)} />);
     expect(last()).toMatchObject({
       javaScriptEnabled: false,
       channels: [],
@@ -46,5 +49,13 @@ describe('help and privacy page', () => {
       false,
       true,
     ]);
+  });
+
+  it.each([
+    ['1', helpPageUrl],
+    ['2', privacyPageUrl],
+  ])('as a page, type %s shows the address the app is set up with', (type, url) => {
+    render(withServices(<H5Page title="帮助" type={type} close={jest.fn()} />));
+    expect(last().initialUrl).toBe(url);
   });
 });

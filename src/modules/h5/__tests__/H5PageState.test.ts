@@ -1,5 +1,4 @@
-import type { H5PageDeps } from '../h5PageDeps';
-import { H5PageState, isWebAddress } from '../H5PageState';
+import { H5PageState, isWebAddress, type H5PageDeps } from '../H5PageState';
 
 const HELP = 'https://www.service.example/help';
 const PRIVACY = 'https://www.service.example/privacy/';

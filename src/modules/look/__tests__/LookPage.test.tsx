@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
-import type { LookDeps, LookWebController } from '../lookDeps';
 import { LookPageView } from '../LookPage';
+import { LookPageState, type LookDeps, type LookWebController } from '../LookPageState';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -28,20 +29,25 @@ function fakeDeps(): LookDeps {
     appEnv: 'production',
     siteRoots: { local: '', test: '', production: `${ORIGIN}/` },
     userAgent: () => 'UA',
-    readToken: () => 't1',
+    prefs: () => ({ getString: (key) => (key === 'token' ? 't1' : undefined) }),
     eventBus: { on: () => undefined, off: () => undefined, emit: () => undefined },
     afterFirstFrame: (cb) => cb(),
     setTimeout: (cb, ms) => setTimeout(cb, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     openShareDialog: () => undefined,
     shareWebPage: async () => true,
-    launchURL: async () => true,
+    launcher: { launch: async () => true },
     platform: () => 'ios',
     print: () => undefined,
   };
 }
 
 const last = () => mockViews[mockViews.length - 1];
+
+function Page({ deps }: { deps: LookDeps }) {
+  const state = usePageState(() => new LookPageState(deps));
+  return <LookPageView state={state} close={() => undefined} />;
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -51,13 +57,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function shown() {
-  render(<LookPageView deps={fakeDeps()} />);
+  render(<Page deps={fakeDeps()} />);
   act(() => jest.advanceTimersByTime(200));
   act(() => last().onCreated?.(controller));
 }
 
 it('shows a spinner only, then the web view with the signed address and user agent', () => {
-  render(<LookPageView deps={fakeDeps()} />);
+  render(<Page deps={fakeDeps()} />);
   expect(screen.getByTestId('look-spinner')).toBeTruthy();
   expect(mockViews).toHaveLength(0);
   act(() => jest.advanceTimersByTime(200));

@@ -9,9 +9,8 @@ import {
   type FakeWebController,
 } from '../../../testKit/fakeSite';
 import { hideBottomEvent } from '../../../util/eventBus';
-import type { LookDeps } from '../lookDeps';
 import { RESET_TOKEN_EVENT, START_DELAY_MS } from '../../site/SiteBridgeState';
-import { LookPageState } from '../LookPageState';
+import { LookPageState, type LookDeps } from '../LookPageState';
 
 interface Rig extends FakeSite {
   state: LookPageState;

@@ -1,3 +1,4 @@
+import { appServices } from '../../../common/appServices';
 import { appSessionDeps } from '../../../common/session';
 import { checkLoginStatus, getData } from '../../../common/helperRequests';
 import { openPhotoSheet } from '../../profile/avatar/photoSheet';
@@ -7,7 +8,7 @@ import type { SettingDeps } from './settingDeps';
 /** The app's own services, for the settings page. */
 export function defaultSettingDeps(): SettingDeps {
   return {
-    ...appSessionDeps(),
+    ...appSessionDeps(appServices),
     getData,
     checkLoginStatus: () => checkLoginStatus(),
     openPhotoSheet,

@@ -1,30 +1,24 @@
 import { createElement } from 'react';
 
 import { appEnv, siteRoots } from '../../common/config';
-import { showDialog } from '../../common/dialogs';
-import { appPlatform } from '../../platform/appPlatform';
-import { launcher } from '../../platform/launcher';
+import type { AppServices } from '../../common/services';
 import { shareWeChatWebPage } from '../../platform/weChat';
-import { eventBus } from '../../util/eventBus';
-import { print } from '../../util/log';
-import { SpUtil } from '../../common/spUtil';
 import { ShareDialog } from './ShareDialog';
-import type { SiteBridgeDeps } from './siteBridgeDeps';
+import type { SiteBridgeDeps } from './SiteBridgeState';
 
-/** The app's own services, for a page showing the content site. */
-export function defaultSiteBridgeDeps(): SiteBridgeDeps {
+/** The app's services with what a page showing the content site adds: the site, its timers and the share. */
+export function withSiteCollaborators(services: AppServices): SiteBridgeDeps {
   return {
+    ...services,
     appEnv,
     siteRoots,
-    readToken: () => SpUtil.preferences?.getString('token'),
-    eventBus,
     afterFirstFrame: (callback) => {
       requestAnimationFrame(() => callback());
     },
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     openShareDialog: (onPick) => {
-      showDialog((close) =>
+      services.showDialog((close) =>
         createElement(ShareDialog, {
           onPick: (scene) => {
             onPick(scene);
@@ -34,8 +28,5 @@ export function defaultSiteBridgeDeps(): SiteBridgeDeps {
       );
     },
     shareWebPage: shareWeChatWebPage,
-    launchURL: (url) => launcher.launch(url),
-    platform: appPlatform,
-    print,
   };
 }

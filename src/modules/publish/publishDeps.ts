@@ -1,4 +1,0 @@
-/** Everything the topic form's state calls outside itself. */
-export interface PublishDeps {
-  showToast(text: string): void;
-}

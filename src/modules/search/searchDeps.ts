@@ -1,4 +1,0 @@
-/** Everything the search page's state calls outside itself. */
-export interface SearchDeps {
-  showToast(text: string): void;
-}
