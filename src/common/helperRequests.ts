@@ -1,8 +1,7 @@
 import { DioUtils, type ClientContext, type PostBody, type QueryParams } from './dioUtils';
 import { print, redact } from '../util/log';
-import { SpUtil } from './spUtil';
-import { Application } from './application';
 import { appEnv } from './config';
+import type { AppServices } from './services';
 import { appSessionDeps, endSession } from './session';
 
 /** The "source" the server expects from this app. */
@@ -26,10 +25,13 @@ export function sendSms(phone: string, eventType: number): Promise<unknown> {
 }
 
 /** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */
-export async function checkLoginStatus(redirect = true): Promise<boolean> {
-  const prefs = SpUtil.prefs;
+export async function checkLoginStatus(
+  services: Pick<AppServices, 'prefs' | 'navigate'>,
+  redirect = true,
+): Promise<boolean> {
+  const prefs = services.prefs();
   if (prefs.getString('token') !== undefined && prefs.getBool('isLogin') !== false) return true;
-  if (redirect) void Application.router?.navigate('/login', { clearStack: true }).catch(() => undefined);
+  if (redirect) void services.navigate('/login', { clearStack: true }).catch(() => undefined);
   return false;
 }
 

@@ -40,12 +40,15 @@ export async function endSession(deps: SessionEndDeps, removal: TokenRemoval): P
   return true;
 }
 
+/** Removes the push alias of the user whose session ends. */
+export const deleteAlias = (): Promise<unknown> => pushService.deleteAlias();
+
 /** The app's own store, push service, router and log. */
 export function appSessionDeps(): SessionEndDeps {
   return {
     prefs: () => SpUtil.prefs,
     navigate: (path, options) => Application.router?.navigate(path, options) ?? Promise.resolve(undefined),
-    deleteAlias: () => pushService.deleteAlias(),
+    deleteAlias,
     print,
   };
 }

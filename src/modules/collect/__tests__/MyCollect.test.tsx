@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { fakeSite, FakeWebController, SITE, SITE_ORIGIN as ORIGIN } from '../../../testKit/fakeSite';
 import { MyCollectView } from '../MyCollect';
+import { withServices } from '../../../testKit/fakeServices';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -24,7 +25,7 @@ it('opens the favourites with the platform user agent and mirrors the site in th
   const site = fakeSite();
   site.deps.afterFirstFrame = (cb) => cb();
   const close = jest.fn();
-  render(<MyCollectView deps={{ ...site.deps, close }} />);
+  render(withServices(<MyCollectView deps={{ ...site.deps, close }} />));
   expect(screen.getByTestId('collect-spinner')).toBeTruthy();
   act(() => jest.advanceTimersByTime(200));
   expect(last().initialUrl).toBe(`${SITE}#/favorite?token=tk123`);

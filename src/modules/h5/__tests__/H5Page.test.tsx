@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { H5PageView } from '../H5Page';
+import { withServices } from '../../../testKit/fakeServices';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -28,13 +29,13 @@ describe('help and privacy page', () => {
     ['帮助%20中心', '1', deps.helpPageUrl],
     ['关于', '9', 'about:blank'],
   ])('%s (type %s) is the title over %s', (title, type, url) => {
-    render(<H5PageView title={title} type={type} deps={deps} />);
+    render(withServices(<H5PageView title={title} type={type} deps={deps} />));
     expect(screen.getByText(title)).toBeTruthy();
     expect(last().initialUrl).toBe(url);
   });
 
   it('runs no script: JavaScript off, no channels, no gestures, no user agent of its own', () => {
-    render(<H5PageView title="隐私政策" type="2" deps={deps} />);
+    render(withServices(<H5PageView title="隐私政策" type="2" deps={deps} />));
     expect(last()).toMatchObject({
       javaScriptEnabled: false,
       channels: [],

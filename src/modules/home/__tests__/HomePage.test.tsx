@@ -9,6 +9,7 @@ import { hideBottomEvent } from '../../../util/eventBus';
 import { init } from '../../../util/screenUtil';
 import type { HomeDeps } from '../homeDeps';
 import { HomePageView } from '../HomePage';
+import { withServices } from '../../../testKit/fakeServices';
 
 const TAB_PAGES = ['LookPage', 'ConsultPage', 'SpeakPage', 'PersonCenter'] as const;
 type TabPage = (typeof TAB_PAGES)[number];
@@ -55,7 +56,7 @@ const deps: HomeDeps = {
 };
 
 function show(tabIndex: number) {
-  return render(<HomePageView tabIndex={tabIndex} close={() => undefined} deps={deps} />);
+  return render(withServices(<HomePageView tabIndex={tabIndex} close={() => undefined} deps={deps} />));
 }
 
 function selectedTabs(): number[] {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import type { LookDeps, LookWebController } from '../lookDeps';
 import { LookPageView } from '../LookPage';
+import { withServices } from '../../../testKit/fakeServices';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -51,13 +52,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function shown() {
-  render(<LookPageView deps={fakeDeps()} />);
+  render(withServices(<LookPageView deps={fakeDeps()} />));
   act(() => jest.advanceTimersByTime(200));
   act(() => last().onCreated?.(controller));
 }
 
 it('shows a spinner only, then the web view with the signed address and user agent', () => {
-  render(<LookPageView deps={fakeDeps()} />);
+  render(withServices(<LookPageView deps={fakeDeps()} />));
   expect(screen.getByTestId('look-spinner')).toBeTruthy();
   expect(mockViews).toHaveLength(0);
   act(() => jest.advanceTimersByTime(200));

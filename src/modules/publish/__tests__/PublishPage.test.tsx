@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PublishPage } from '../PublishPage';
+import { withServices } from '../../../testKit/fakeServices';
 
 describe('PublishPage', () => {
   it('draws the add tile last, moving it one cell on per tap', () => {
-    render(<PublishPage close={jest.fn()} />);
+    render(withServices(<PublishPage close={jest.fn()} />));
     expect(screen.getByTestId('publish-add')).toBeTruthy();
     expect(screen.queryByTestId('publish-tile-0')).toBeNull();
     fireEvent.press(screen.getByTestId('publish-add'));
