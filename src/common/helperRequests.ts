@@ -1,5 +1,6 @@
 import { appServices } from './appServices';
 import type { PostBody, QueryParams } from './dioUtils';
+import type { AppServices } from './services';
 
 export function getData(path: string, data?: QueryParams): Promise<unknown> {
   return appServices.getData(path, data);
@@ -14,10 +15,13 @@ export function sendSms(phone: string, eventType: number): Promise<unknown> {
 }
 
 /** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */
-export async function checkLoginStatus(redirect = true): Promise<boolean> {
-  const prefs = appServices.prefs();
+export async function checkLoginStatus(
+  services: Pick<AppServices, 'prefs' | 'navigate'>,
+  redirect = true,
+): Promise<boolean> {
+  const prefs = services.prefs();
   if (prefs.getString('token') !== undefined && prefs.getBool('isLogin') !== false) return true;
-  if (redirect) void appServices.navigate('/login', { clearStack: true }).catch(() => undefined);
+  if (redirect) void services.navigate('/login', { clearStack: true }).catch(() => undefined);
   return false;
 }
 

@@ -72,7 +72,7 @@ export interface ReplyPolicy {
   readonly via?: 'toast' | 'message';
 }
 
-/** A background exchange: its failures show nothing. */
+/** An exchange whose failures show nothing here: a background one, or one whose page says them itself. */
 export const SILENT: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: 'silent' });
 
 /** A page's load: a refusal says "请求错误！"; without a usable reply the page shows its error view. */
@@ -80,6 +80,9 @@ export const LOAD: ReplyPolicy = Object.freeze({ refused: 'requestError', noRepl
 
 /** An action whose refusal the page reads itself: only a missing reply is said, by the network toast. */
 export const ACTION: ReplyPolicy = Object.freeze({ refused: 'silent', noReply: 'toast' });
+
+/** An action whose refusal says "请求错误！"; without a usable reply the network toast. */
+export const REQUEST_ACTION: ReplyPolicy = Object.freeze({ refused: 'requestError', noReply: 'toast' });
 
 /** An action: a refusal shows the server's "msg"; without a usable reply the network toast. */
 export const MSG_ACTION: ReplyPolicy = Object.freeze({ refused: 'msg', noReply: 'toast', via: 'message' });

@@ -39,12 +39,15 @@ export async function endSession(deps: SessionEndDeps, removal: TokenRemoval): P
   return true;
 }
 
+/** Removes the push alias of the user whose session ends. */
+export const deleteAlias = (): Promise<unknown> => pushService.deleteAlias();
+
 /** The given services' store, router and log, with the app's push service. */
 export function appSessionDeps(app: Pick<AppServices, 'prefs' | 'navigate' | 'print'>): SessionEndDeps {
   return {
     prefs: app.prefs,
     navigate: app.navigate,
-    deleteAlias: () => pushService.deleteAlias(),
+    deleteAlias,
     print: app.print,
   };
 }

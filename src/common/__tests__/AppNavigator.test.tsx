@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { appPlatform } from '../../platform/appPlatform';
+import { fakeServices, withServices } from '../../testKit/fakeServices';
 import { Finger } from '../../testKit/finger';
 import { AppNavigator } from '../AppNavigator';
 import { EntryFocus, useEntryFocus } from '../entryFocus';
@@ -58,7 +59,12 @@ let focusEvents: jest.SpyInstance;
 
 function start() {
   stack = new PageStack();
-  render(<AppNavigator first={{ name: 'HomePage', params: { tabIndex: 0 } }} stack={stack} />);
+  render(
+    withServices(
+      <AppNavigator first={{ name: 'HomePage', params: { tabIndex: 0 } }} stack={stack} />,
+      fakeServices({ pop: (result) => void stack.pop(result) }),
+    ),
+  );
 }
 
 const settle = () => act(() => jest.runOnlyPendingTimers());

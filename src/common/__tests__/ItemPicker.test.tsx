@@ -3,13 +3,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { DialogRender } from '../application';
-import { showDialog } from '../dialogs';
 import { init } from '../../util/screenUtil';
 import { openItemPicker, PICKER_CANCEL, PICKER_CONFIRM } from '../widgets/ItemPicker';
 
-jest.mock('../dialogs', () => ({ showDialog: jest.fn() }));
-
-const shown = showDialog as jest.Mock;
+const shown = jest.fn();
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
@@ -25,7 +22,7 @@ beforeEach(() => {
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color as string;
 
 function open(selected: number) {
-  const result = openItemPicker({ title: '选择性别', items: ['男', '女'], selected });
+  const result = openItemPicker({ showDialog: shown }, { title: '选择性别', items: ['男', '女'], selected });
   return { result, settings: shown.mock.calls[0][1] as { align?: string } };
 }
 

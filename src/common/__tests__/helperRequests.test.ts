@@ -76,6 +76,11 @@ describe('isValidPhone', () => {
 });
 
 describe('checkLoginStatus', () => {
+  const services = {
+    prefs: () => SpUtil.prefs,
+    navigate: async (path: string, options?: NavigateOptions) => void navigations.push([path, options]),
+  };
+
   it.each<[string, Record<string, PrefValue>, boolean]>([
     ['an empty token and no "isLogin"', { token: '' }, true],
     ['a token and "isLogin" true', { token: 't', isLogin: true }, true],
@@ -84,13 +89,13 @@ describe('checkLoginStatus', () => {
     ['nothing stored', {}, false],
   ])('with %s', async (_label, stored, loggedIn) => {
     useStore(stored);
-    await expect(checkLoginStatus()).resolves.toBe(loggedIn);
+    await expect(checkLoginStatus(services)).resolves.toBe(loggedIn);
     expect(navigations).toEqual(loggedIn ? [] : [['/login', { clearStack: true }]]);
   });
 
   it('stays on the page when told not to redirect', async () => {
     useStore({});
-    await expect(checkLoginStatus(false)).resolves.toBe(false);
+    await expect(checkLoginStatus(services, false)).resolves.toBe(false);
     expect(navigations).toEqual([]);
   });
 });

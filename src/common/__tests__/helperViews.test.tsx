@@ -18,7 +18,9 @@ import {
   shwoLoging,
   textMiddle,
 } from '../helperViews';
+import type { AppServices } from '../services';
 import { ToastHost } from '../toast';
+import { fakeServices, withServices } from '../../testKit/fakeServices';
 import { init } from '../../util/screenUtil';
 
 jest.mock('../dialogs', () => ({ showDialog: jest.fn() }));
@@ -26,12 +28,14 @@ jest.mock('../dialogs', () => ({ showDialog: jest.fn() }));
 const showDialogMock = jest.mocked(showDialog);
 
 let router: { navigate: jest.Mock; pop: jest.Mock };
+let services: AppServices;
 
 beforeEach(() => {
   // 375 x 667: every design unit is half a logical pixel both ways.
   init({ width: 375, height: 667 });
   router = { navigate: jest.fn(() => Promise.resolve()), pop: jest.fn() };
   Application.router = router as AppRouter;
+  services = fakeServices({ navigate: router.navigate, pop: router.pop });
   showDialogMock.mockReset();
 });
 
@@ -58,24 +62,29 @@ function withInsets(element: ReactElement, top: number): ReactElement {
 
 describe('customAppBar', () => {
   it('by default has a back arrow whose tap closes the current page through the router', () => {
-    render(customAppBar('设置'));
+    render(withServices(customAppBar('设置'), services));
     expect(screen.getByRole('header')).toHaveTextContent('设置');
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(router.pop).toHaveBeenCalledTimes(1);
+    // The press itself is no result of the page.
+    expect(router.pop).toHaveBeenCalledWith();
     expect(router.navigate).not.toHaveBeenCalled();
   });
 
   it('with isLeading false has nothing at the left and no way to close the page', () => {
     const onSave = jest.fn();
     render(
-      customAppBar('修改头像', {
-        isLeading: false,
-        actions: (
-          <Text accessibilityRole="button" onPress={onSave}>
-            保存
-          </Text>
-        ),
-      }),
+      withServices(
+        customAppBar('修改头像', {
+          isLeading: false,
+          actions: (
+            <Text accessibilityRole="button" onPress={onSave}>
+              保存
+            </Text>
+          ),
+        }),
+        services,
+      ),
     );
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(1);
@@ -92,7 +101,7 @@ describe('customAppBar', () => {
     [120, 44, 60],
     [0, 24, 0],
   ])('with height %s sits under a %d-high status bar and is %d high', (height, top, expected) => {
-    render(withInsets(customAppBar('消息中心', { height }), top));
+    render(withServices(withInsets(customAppBar('消息中心', { height }), top), services));
     const provider = screen.toJSON() as ReactTestRendererJSON;
     const bar = provider.children?.[0] as ReactTestRendererJSON;
     const toolbar = bar.children?.[0] as ReactTestRendererJSON;
@@ -172,7 +181,7 @@ describe('texts of the helpers', () => {
     ['customAppBar', () => customAppBar('标题'), '标题'],
     ['the loading dialog', () => renderOfLoading(), '登录中...'],
   ])('%s is drawn at its design size whatever the system text size', (_, build, text) => {
-    render(build());
+    render(withServices(build(), services));
     expect(screen.getByText(text).props.allowFontScaling).toBe(false);
   });
 });

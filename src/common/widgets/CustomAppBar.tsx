@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEven
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
-import { Application } from '../application';
 import { useEntryFocus } from '../entryFocus';
 import { colorOneFont, colorThreeFont, toColor } from '../colors';
+import { useServices } from '../services';
 import { setHeight, setSp } from '../../util/screenUtil';
 import { BackArrow } from './BackArrow';
 
@@ -26,16 +26,17 @@ export interface CustomAppBarProps {
   onBack?: () => void;
 }
 
-const goBack = () => void Application.router?.pop();
-
 /** Drawn again only when a prop changes: a page's state changes leave an unchanged bar alone. */
 export const CustomAppBar = memo(function CustomAppBar({
   title,
   actions,
   height = APP_BAR_HEIGHT,
   isLeading = true,
-  onBack = goBack,
+  onBack,
 }: CustomAppBarProps) {
+  const { pop } = useServices();
+  // The press event must not reach pop as the page's result.
+  const back = onBack ?? (() => pop());
   // Its sizes follow the screen: a new size draws it again, though its props are the same.
   useWindowDimensions();
   const [actionsWidth, setActionsWidth] = useState(0);
@@ -56,7 +57,7 @@ export const CustomAppBar = memo(function CustomAppBar({
           {title}
         </AppText>
       </View>
-      {isLeading ? <AppBarBack onPress={onBack} /> : null}
+      {isLeading ? <AppBarBack onPress={back} /> : null}
       <View style={styles.actions} onLayout={onActionsLayout}>
         {actions}
       </View>

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { setHeight, setSp, setWidth } from '../../util/screenUtil';
 import { AppText } from '../AppText';
-import { showDialog } from '../dialogs';
 import { useEntryFocus } from '../entryFocus';
+import type { AppServices } from '../services';
 import { dialogRole } from './dialogRole';
 
 const SELECTED_COLOR = '#2196f3';
@@ -25,8 +25,11 @@ export interface ItemPickerRequest {
  * Opens the picker at the bottom of the screen; completes with the index confirmed, or undefined
  * when it was cancelled or closed otherwise.
  */
-export async function openItemPicker(request: ItemPickerRequest): Promise<number | undefined> {
-  const handle = showDialog(
+export async function openItemPicker(
+  services: Pick<AppServices, 'showDialog'>,
+  request: ItemPickerRequest,
+): Promise<number | undefined> {
+  const handle = services.showDialog(
     (close) => (
       <ItemPicker {...request} onConfirm={(index) => close(index)} onCancel={() => close(undefined)} />
     ),

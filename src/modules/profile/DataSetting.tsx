@@ -9,11 +9,12 @@ import {
   textMiddle,
 } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
+import { openItemPicker } from '../../common/widgets/ItemPicker';
 import { PersonAvatar } from '../../common/widgets/PersonAvatar';
 import { pressFeedback } from '../../common/widgets/pressFeedback';
 import { init, setHeight, setWidth } from '../../util/screenUtil';
-import { defaultDataSettingDeps } from './dataSettingDefaults';
+import { openPhotoSheet } from './avatar/photoSheet';
 import { DataSettingState, NICKNAME_ROW, SEX_ROW, type RowKind } from './DataSettingState';
 
 export const PAGE_TITLE = '资料设置';
@@ -45,9 +46,8 @@ function Row({
 }
 
 /** The profile data page on "/dataSet". */
-export function DataSetting(_props: PageProps<'DataSetting'>) {
+export function DataSettingView({ state }: PageProps<'DataSetting'> & { state: DataSettingState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new DataSettingState(defaultDataSettingDeps()));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="data-setting-page">
@@ -84,6 +84,16 @@ export function DataSetting(_props: PageProps<'DataSetting'>) {
     </View>
   );
 }
+
+export const DataSetting = statePage(
+  (services, _props: PageProps<'DataSetting'>) =>
+    new DataSettingState({
+      ...services,
+      openPhotoSheet: () => openPhotoSheet(services),
+      pickItem: (request) => openItemPicker(services, request),
+    }),
+  DataSettingView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

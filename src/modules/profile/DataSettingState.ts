@@ -1,12 +1,25 @@
 import { LoadingPageState } from '../../common/pageState';
 import { exchange, MSG_ACTION, noData, SILENT } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
+import type { ItemPickerRequest } from '../../common/widgets/ItemPicker';
 import { RecordReader } from '../../model/json';
 import { User } from '../../model/user';
 import { loadUserInfo } from '../user/userInfo';
-import type { DataSettingDeps } from './dataSettingDeps';
 import { changeAvatar, editNickname } from './profileEdits';
 
-export type { DataSettingDeps } from './dataSettingDeps';
+/** Everything the profile data page's state calls outside itself. */
+export type DataSettingDeps = Pick<
+  AppServices,
+  'getData' | 'postData' | 'navigate' | 'showToast' | 'showMessage' | 'print'
+> & {
+  /**
+   * Opens the photo sheet; completes with the new avatar's address once a saved avatar closed it,
+   * or undefined when it closed without one.
+   */
+  openPhotoSheet(): Promise<string | undefined>;
+  /** Opens a bottom item picker; completes with the confirmed index, or undefined when cancelled. */
+  pickItem(request: ItemPickerRequest): Promise<number | undefined>;
+};
 
 export type DataSettingBody = 'progress' | 'networkError' | 'body';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { color_f5f3f3, toColor } from '../../common/colors';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { deleteAlias } from '../../common/session';
+import { statePage } from '../../common/statePage';
 import { init, setHeight } from '../../util/screenUtil';
-import { defaultProfileEditPasswordDeps } from './profileEditPasswordDefaults';
 import { PASSWORD_RULE_TEXT, ProfileEditPasswordState, type PasswordField } from './ProfileEditPasswordState';
 import { ProfileField } from './ProfileField';
 import { ProfileFormBody } from './ProfileFormBody';
@@ -20,9 +20,10 @@ const FIELDS: readonly { field: PasswordField; label: string; hint?: string }[] 
 ];
 
 /** The password change on "/modifyPwd". */
-export function ProfileEditPassword(_props: PageProps<'ProfileEditPassword'>) {
+export function ProfileEditPasswordView({
+  state,
+}: PageProps<'ProfileEditPassword'> & { state: ProfileEditPasswordState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new ProfileEditPasswordState(defaultProfileEditPasswordDeps()));
   return (
     <View style={styles.page} testID="profile-password-page">
       {customAppBar(PAGE_TITLE, {
@@ -46,6 +47,12 @@ export function ProfileEditPassword(_props: PageProps<'ProfileEditPassword'>) {
     </View>
   );
 }
+
+export const ProfileEditPassword = statePage(
+  (services, _props: PageProps<'ProfileEditPassword'>) =>
+    new ProfileEditPasswordState({ ...services, deleteAlias }),
+  ProfileEditPasswordView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toColor(color_f5f3f3) },

@@ -1,10 +1,12 @@
 import { PageState } from '../../common/pageState';
 import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
-import { endSession } from '../../common/session';
-import type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
+import type { AppServices } from '../../common/services';
+import { endSession, type SessionEndDeps } from '../../common/session';
 import { charCount, limitField } from './profileText';
 
-export type { ProfileEditPasswordDeps } from './profileEditPasswordDeps';
+/** Everything the password page's state calls outside itself. */
+export type ProfileEditPasswordDeps = SessionEndDeps &
+  Pick<AppServices, 'getData' | 'postData' | 'showToast' | 'showMessage'>;
 
 export const UPDATE_PASSWORD_PATH = '/user/updatePassword';
 /** The one reply text that means the password was changed; the code is not read. */

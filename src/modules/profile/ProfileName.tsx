@@ -3,20 +3,16 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { color_f5f3f3, toColor } from '../../common/colors';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { init } from '../../util/screenUtil';
-import { defaultProfileNameDeps } from './profileNameDefaults';
 import { ProfileField } from './ProfileField';
 import { ProfileFormBody } from './ProfileFormBody';
 import { ProfileNameState } from './ProfileNameState';
 import { SaveAction } from './SaveAction';
 
 /** The nickname or remark editor on "/modifyNick/:name/:type/:robotId"; it closes with the saved text. */
-export function ProfileName({ name, type, robotId, close }: PageProps<'ProfileName'>) {
+export function ProfileNameView({ state }: PageProps<'ProfileName'> & { state: ProfileNameState }) {
   init(useWindowDimensions());
-  const state = usePageState(
-    () => new ProfileNameState({ name, type, robotId }, defaultProfileNameDeps(close)),
-  );
   return (
     <View style={styles.page} testID="profile-name-page">
       {customAppBar(state.title(), {
@@ -35,6 +31,12 @@ export function ProfileName({ name, type, robotId, close }: PageProps<'ProfileNa
     </View>
   );
 }
+
+export const ProfileName = statePage(
+  (services, { name, type, robotId, close }: PageProps<'ProfileName'>) =>
+    new ProfileNameState({ name, type, robotId }, { ...services, close }),
+  ProfileNameView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: toColor(color_f5f3f3) },

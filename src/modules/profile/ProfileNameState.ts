@@ -1,10 +1,15 @@
 import { PageState } from '../../common/pageState';
 import { exchange, formOf, MSG_ACTION, noData } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
 import { UPDATE_CONSULT_LIST, UPDATE_ROBOT_INFO, UPDATE_USER_INFO } from '../../util/eventBus';
-import type { ProfileNameDeps } from './profileNameDeps';
 import { charCount, decodeSegment, limitField } from './profileText';
 
-export type { ProfileNameDeps } from './profileNameDeps';
+/** Everything the nickname and remark editor's state calls outside itself. */
+export type ProfileNameDeps = Pick<AppServices, 'postData' | 'showToast' | 'showMessage' | 'print'> & {
+  eventBus: Pick<AppServices['eventBus'], 'emit'>;
+  /** Closes this page with a result for whoever opened it. */
+  close(result?: unknown): void;
+};
 
 export const NICKNAME_TYPE = '1';
 /** The remark opened from an adviser's detail page: the consultations show it too. */

@@ -5,19 +5,19 @@ import { AppText } from '../../common/AppText';
 import { colorOneFont, toColor } from '../../common/colors';
 import { dividerWidget, getProgressDialog, showNetworkError } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { deleteAlias } from '../../common/session';
+import { statePage } from '../../common/statePage';
 import { PersonAvatar } from '../../common/widgets/PersonAvatar';
 import { init, setHeight, setSp, setWidth } from '../../util/screenUtil';
-import { defaultPersonCenterDeps } from './personCenterDefaults';
 import { PersonCenterItem } from './PersonCenterItem';
+import { openQuitDialog } from './PersonCenterQuitDialog';
 import { PERSON_CENTER_ROWS, PersonCenterState } from './personCenterState';
 
 const HEADER_DIVIDER = 20;
 
 /** The mine tab; the home page carries its app bar. */
-export function PersonCenter(_props: PageProps<'PersonCenter'>) {
+export function PersonCenterView({ state }: PageProps<'PersonCenter'> & { state: PersonCenterState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new PersonCenterState(defaultPersonCenterDeps()));
   const body = state.getbody();
   if (body === 'progress') return <View style={styles.page}>{getProgressDialog()}</View>;
   if (body === 'networkError') return <View style={styles.page}>{showNetworkError()}</View>;
@@ -55,6 +55,16 @@ export function PersonCenter(_props: PageProps<'PersonCenter'>) {
     </ScrollView>
   );
 }
+
+export const PersonCenter = statePage(
+  (services, _props: PageProps<'PersonCenter'>) =>
+    new PersonCenterState({
+      ...services,
+      deleteAlias,
+      openQuitDialog: (onConfirm) => openQuitDialog(services, onConfirm),
+    }),
+  PersonCenterView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

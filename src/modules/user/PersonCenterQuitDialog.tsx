@@ -1,4 +1,4 @@
-import { showDialog } from '../../common/dialogs';
+import type { AppServices } from '../../common/services';
 import { TextDialog } from '../../common/widgets/TextDialog';
 
 export const QUIT_TITLE = '您确认要退出当前账户？';
@@ -6,8 +6,8 @@ export const QUIT_CONFIRM = '确认';
 export const QUIT_CANCEL = '取消';
 
 /** The logout question; a tap outside does not close it. */
-export function openQuitDialog(onConfirm: () => void): void {
-  showDialog(
+export function openQuitDialog(services: Pick<AppServices, 'showDialog'>, onConfirm: () => void): void {
+  services.showDialog(
     (close) => (
       <PersonCenterQuitDialog
         onConfirm={() => {

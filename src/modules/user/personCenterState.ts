@@ -1,13 +1,18 @@
 import { LoadingPageState } from '../../common/pageState';
 import { LOAD } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
 import { User } from '../../model/user';
 import { type EventListener, UPDATE_USER_INFO } from '../../util/eventBus';
 import { redact } from '../../util/log';
-import { createLogout, TOKEN_REMOVAL_FAILED } from './logout';
-import type { PersonCenterDeps } from './personCenterDeps';
+import { createLogout, TOKEN_REMOVAL_FAILED, type LogoutDeps } from './logout';
 import { loadUserInfo } from './userInfo';
 
-export type { PersonCenterDeps } from './personCenterDeps';
+/** Everything the mine tab's state calls outside itself. */
+export interface PersonCenterDeps extends LogoutDeps, Pick<AppServices, 'showToast'> {
+  eventBus: Pick<AppServices['eventBus'], 'on' | 'off'>;
+  /** Opens the logout question; onConfirm runs after it has closed. */
+  openQuitDialog(onConfirm: () => void): void;
+}
 export { TOKEN_REMOVAL_FAILED };
 
 export type PersonCenterBody = 'progress' | 'networkError' | 'body';

@@ -9,6 +9,7 @@ import { SaysData } from '../../../model/saysData';
 import { init } from '../../../util/screenUtil';
 import { ChatPage } from '../ChatPage';
 import { ChatPageState, type ChatBody, type ChatPageParams } from '../ChatPageState';
+import { withServices } from '../../../testKit/fakeServices';
 
 // The page is drawn over a hand-made state; the real one talks to the server and the speech engines.
 jest.mock('../ChatPageState', () => ({
@@ -132,7 +133,7 @@ const params: ChatPageParams = { robotId: 7, voiceId: 'v1', sessionId: 's1', que
 
 function renderPage(fields: Partial<FakeChatState> = {}): FakeChatState {
   mockState = Object.assign(new FakeChatState(), fields);
-  render(<ChatPage {...params} close={jest.fn()} />);
+  render(withServices(<ChatPage {...params} close={jest.fn()} />));
   return mockState;
 }
 

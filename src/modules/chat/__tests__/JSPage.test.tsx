@@ -4,6 +4,7 @@ import { SNACK_BAR_MS } from '../../../common/widgets/SnackBar';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { JSPageView } from '../JSPage';
 import type { JSPageDeps } from '../jsPageDeps';
+import { withServices } from '../../../testKit/fakeServices';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -31,7 +32,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 it('opens the address with the "Toaster" channel and the user agent, a spinner over it until it loads', () => {
-  render(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />);
+  render(withServices(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />));
   expect(screen.getByText('指导建议')).toBeTruthy();
   expect(last()).toMatchObject({
     initialUrl: GUIDE,
@@ -54,7 +55,7 @@ it('opens the address with the "Toaster" channel and the user agent, a spinner o
 });
 
 it('shows a "Toaster" message in a snack bar at the bottom, for the usual time', () => {
-  render(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />);
+  render(withServices(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />));
   act(() => last().onChannelMessage('Toaster', '已记下', 'https://guide.example'));
   expect(screen.getByTestId('guide-snack')).toHaveTextContent('已记下');
   act(() => jest.advanceTimersByTime(SNACK_BAR_MS));

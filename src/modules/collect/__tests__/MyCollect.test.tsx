@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { withServices } from '../../../testKit/fakeServices';
 import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { fakeSite, FakeWebController, SITE, SITE_ORIGIN as ORIGIN } from '../../../testKit/fakeSite';
@@ -31,7 +32,7 @@ it('opens the favourites with the platform user agent and mirrors the site in th
   const site = fakeSite();
   site.deps.afterFirstFrame = (cb) => cb();
   const close = jest.fn();
-  render(<Page deps={{ ...site.deps, close }} />);
+  render(withServices(<Page deps={{ ...site.deps, close }} />));
   expect(screen.getByTestId('collect-spinner')).toBeTruthy();
   act(() => jest.advanceTimersByTime(200));
   expect(last().initialUrl).toBe(`${SITE}#/favorite?token=tk123`);

@@ -31,13 +31,21 @@ describe('help and privacy page', () => {
     ['帮助%20中心', '1', deps.helpPageUrl],
     ['关于', '9', 'about:blank'],
   ])('%s (type %s) is the title over %s', (title, type, url) => {
-    render(<H5PageView title={title} type={type} close={jest.fn()} state={new H5PageState(type, deps)} />);
+    render(
+      withServices(
+        <H5PageView title={title} type={type} close={jest.fn()} state={new H5PageState(type, deps)} />,
+      ),
+    );
     expect(screen.getByText(title)).toBeTruthy();
     expect(last().initialUrl).toBe(url);
   });
 
   it('runs no script: JavaScript off, no channels, no gestures, no user agent of its own', () => {
-    render(<H5PageView title="隐私政策" type="2" close={jest.fn()} state={new H5PageState('2', deps)} />);
+    render(
+      withServices(
+        <H5PageView title="隐私政策" type="2" close={jest.fn()} state={new H5PageState('2', deps)} />,
+      ),
+    );
     expect(last()).toMatchObject({
       javaScriptEnabled: false,
       channels: [],

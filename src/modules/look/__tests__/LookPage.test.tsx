@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { withServices } from '../../../testKit/fakeServices';
 import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
 import { LookPageView } from '../LookPage';
@@ -57,13 +58,13 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function shown() {
-  render(<Page deps={fakeDeps()} />);
+  render(withServices(<Page deps={fakeDeps()} />));
   act(() => jest.advanceTimersByTime(200));
   act(() => last().onCreated?.(controller));
 }
 
 it('shows a spinner only, then the web view with the signed address and user agent', () => {
-  render(<Page deps={fakeDeps()} />);
+  render(withServices(<Page deps={fakeDeps()} />));
   expect(screen.getByTestId('look-spinner')).toBeTruthy();
   expect(mockViews).toHaveLength(0);
   act(() => jest.advanceTimersByTime(200));

@@ -2,19 +2,19 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
 import { init } from '../../../util/screenUtil';
 import { SaveAction } from '../SaveAction';
-import { defaultProfileAvatarDeps } from './profileAvatarDefaults';
+import { cropper } from './cropper';
+import { appendImageFile } from './imageFile';
 import { ProfileAvatarState } from './ProfileAvatarState';
 
 export const PAGE_TITLE = '修改头像';
 
 /** The avatar page, pushed with the image just picked; it closes with the new avatar's address. */
-export function ProfileAvatar({ pickedImage, close }: PageProps<'ProfileAvatar'>) {
+export function ProfileAvatarView({ state }: PageProps<'ProfileAvatar'> & { state: ProfileAvatarState }) {
   const screen = useWindowDimensions();
   init(screen);
-  const state = usePageState(() => new ProfileAvatarState(pickedImage, defaultProfileAvatarDeps(close)));
   const image = state.imageFile;
   // At its own size, but never wider than the screen.
   const scale = image && image.width > screen.width ? screen.width / image.width : 1;
@@ -35,6 +35,12 @@ export function ProfileAvatar({ pickedImage, close }: PageProps<'ProfileAvatar'>
     </View>
   );
 }
+
+export const ProfileAvatar = statePage(
+  (services, { pickedImage, close }: PageProps<'ProfileAvatar'>) =>
+    new ProfileAvatarState(pickedImage, { ...services, cropper, appendImageFile, close, now: Date.now }),
+  ProfileAvatarView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,10 +1,21 @@
 import { PageState } from '../../../common/pageState';
 import { ACTION, exchange, objectOf, rawData } from '../../../common/serverExchange';
+import type { AppServices } from '../../../common/services';
 import { UPDATE_USER_INFO } from '../../../util/eventBus';
 import type { PickedImage } from '../../../model/pickedImage';
-import type { ProfileAvatarDeps } from './profileAvatarDeps';
+import type { CropperPort } from './cropperPort';
+import type { AppendImageFile } from './imageFilePort';
 
-export type { ProfileAvatarDeps } from './profileAvatarDeps';
+/** Everything the avatar page's state calls outside itself. */
+export type ProfileAvatarDeps = Pick<AppServices, 'postData' | 'showToast' | 'print'> & {
+  cropper: CropperPort;
+  appendImageFile: AppendImageFile;
+  eventBus: Pick<AppServices['eventBus'], 'emit'>;
+  /** Closes this page with a result for whoever opened it. */
+  close(result?: unknown): void;
+  /** Milliseconds since the epoch, for the names of images that have no file name. */
+  now(): number;
+};
 
 export const UPLOAD_PATH = '/user/changeHeadPortrait';
 export const UPLOADED_TEXT = '上传成功';

@@ -1,6 +1,15 @@
-import type { PhotoSource } from './imagePickerPort';
-import type { PhotoSheetDeps } from './photoSheetDeps';
+import type { PageParamList } from '../../../common/pageTypes';
+import type { AppServices } from '../../../common/services';
+import type { ImagePickerPort, PhotoSource } from './imagePickerPort';
 import { PhotoSheetView } from './PhotoSheetView';
+
+/** Everything the photo sheet calls outside itself. */
+export type PhotoSheetDeps = Pick<AppServices, 'showDialog' | 'print'> & {
+  /** The image picker, fetched on first use (it is kept out of the start-up code). */
+  loadPicker(): Promise<ImagePickerPort>;
+  /** Pushes the avatar page; completes with what it closed with. */
+  pushAvatarPage(params: PageParamList['ProfileAvatar']): Promise<unknown>;
+};
 
 /**
  * Opens the photo sheet; it stays open while a picker runs, after a cancelled pick and after the

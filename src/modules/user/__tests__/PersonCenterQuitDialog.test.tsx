@@ -2,13 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { DialogRender } from '../../../common/application';
-import { showDialog } from '../../../common/dialogs';
 import { init } from '../../../util/screenUtil';
 import { openQuitDialog, QUIT_CANCEL, QUIT_CONFIRM, QUIT_TITLE } from '../PersonCenterQuitDialog';
 
-jest.mock('../../../common/dialogs', () => ({ showDialog: jest.fn() }));
-
-const shown = showDialog as jest.Mock;
+const shown = jest.fn();
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
@@ -17,7 +14,7 @@ beforeEach(() => {
 
 function open() {
   const events: string[] = [];
-  openQuitDialog(() => events.push('logout'));
+  openQuitDialog({ showDialog: shown }, () => events.push('logout'));
   const [renderDialog, options] = shown.mock.calls[0] as [DialogRender, { barrierDismissible?: boolean }];
   render(renderDialog(() => events.push('closed')) as ReactElement);
   return { events, options };

@@ -2,7 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
 import { init, setHeight, setWidth } from '../../../util/screenUtil';
 import {
   AccountButton,
@@ -12,7 +12,6 @@ import {
   SEND_WIDTH,
   type AccountInputSpec,
 } from '../AccountFields';
-import { defaultBindPhoneDeps } from './bindPhoneDefaults';
 import { BindPhoneState, type BindFieldKind } from './BindPhoneState';
 
 export const PAGE_TITLE = '绑定手机号';
@@ -33,9 +32,8 @@ function Input({ state, kind }: { state: BindPhoneState; kind: BindFieldKind }) 
 }
 
 /** Phone and SMS code for a WeChat account without a phone; binding starts the session. */
-export function BindPhone({ wxUserId }: PageProps<'BindPhone'>) {
+export function BindPhoneView({ state }: PageProps<'BindPhone'> & { state: BindPhoneState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new BindPhoneState(defaultBindPhoneDeps(), wxUserId));
   return (
     <View style={styles.page}>
       {customAppBar(PAGE_TITLE)}
@@ -62,6 +60,11 @@ export function BindPhone({ wxUserId }: PageProps<'BindPhone'>) {
     </View>
   );
 }
+
+export const BindPhone = statePage(
+  (services, { wxUserId }: PageProps<'BindPhone'>) => new BindPhoneState(services, wxUserId),
+  BindPhoneView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

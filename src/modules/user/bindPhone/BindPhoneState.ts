@@ -1,9 +1,18 @@
 import { PageState } from '../../../common/pageState';
 import { exchange, formOf, MSG_ACTION, rawData, REQUEST_ERROR_TEXT } from '../../../common/serverExchange';
-import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
-import type { BindPhoneDeps } from './bindPhoneDeps';
+import type { AppServices } from '../../../common/services';
+import {
+  Countdown,
+  requestSmsCode,
+  sessionOf,
+  SMS_TEXTS,
+  startSession,
+  type SessionDeps,
+} from '../accountSession';
 
-export type { BindPhoneDeps } from './bindPhoneDeps';
+/** Everything the phone binding page's state calls outside itself. */
+export type BindPhoneDeps = Pick<AppServices, 'postData' | 'sendSms' | 'showToast' | 'showMessage'> &
+  SessionDeps;
 
 /** Field kinds: 0 phone, 1 code. */
 export type BindFieldKind = 0 | 1;

@@ -6,11 +6,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppText } from '../../../common/AppText';
 import { color_ff8e8e, colorTwoFont, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
+import { version } from '../../../common/config';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
 import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
-import { defaultCheckVersionDeps } from './checkVersionDefaults';
 import { CheckVersionState } from './CheckVersionState';
 
 export const PAGE_TITLE = '检查新版本';
@@ -21,9 +21,9 @@ export const DOWNLOAD_LABEL = '下载安装';
 
 const logo = require('../../../../assets/logo_icon.png');
 
-export function CheckVersion(_props: PageProps<'CheckVersion'>) {
+/** The installed version and, when there is one, the newer one with its download. */
+export function CheckVersionView({ state }: PageProps<'CheckVersion'> & { state: CheckVersionState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new CheckVersionState(defaultCheckVersionDeps()));
   const insets = useContext(SafeAreaInsetsContext);
   const text = [styles.text, { fontSize: setSp(28), marginTop: setHeight(30) }];
   return (
@@ -55,6 +55,11 @@ export function CheckVersion(_props: PageProps<'CheckVersion'>) {
     </View>
   );
 }
+
+export const CheckVersion = statePage(
+  (services, _props: PageProps<'CheckVersion'>) => new CheckVersionState({ ...services, version }),
+  CheckVersionView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

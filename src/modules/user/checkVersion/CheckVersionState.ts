@@ -1,7 +1,7 @@
 import { PageState } from '../../../common/pageState';
 import type { VersionInfo } from '../../../model/versionInfo';
+import type { AppServices } from '../../../common/services';
 import { isSecureAddress } from '../../../platform/launcherPort';
-import type { CheckVersionDeps } from './checkVersionDeps';
 import {
   differsFromInstalled,
   fetchVersion,
@@ -10,7 +10,14 @@ import {
   versionText,
 } from './versionCheck';
 
-export type { CheckVersionDeps } from './checkVersionDeps';
+/** Everything the version page's state calls outside itself. */
+export type CheckVersionDeps = Pick<
+  AppServices,
+  'getData' | 'platform' | 'launcher' | 'showMessage' | 'print'
+> & {
+  /** The installed app's version. */
+  version: string;
+};
 
 export const CANNOT_OPEN = '不能访问';
 

@@ -5,11 +5,10 @@ import { AppText } from '../../../common/AppText';
 import { colorTwoFont, primaryColor, toColor } from '../../../common/colors';
 import { customAppBar } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
 import { HeadImage } from '../../../common/widgets/HeadImage';
 import { FilledButton } from '../../../common/widgets/FilledButton';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
-import { defaultEvaluateDeps } from './evaluateDefaults';
 import { EvaluateState, scoreWord } from './EvaluateState';
 import { StarRatingInput } from './StarRatingInput';
 
@@ -46,10 +45,11 @@ function AnonymousToggle({ state }: { state: EvaluateState }) {
   );
 }
 
+type ViewProps = PageProps<'Evaluate'> & { state: EvaluateState };
+
 /** The rating form on "/evaluate/:robotId". */
-export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
+export function EvaluateView({ state }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(() => new EvaluateState(robotId, defaultEvaluateDeps(close)));
   return (
     <View style={styles.page} testID="evaluate-page">
       {customAppBar(PAGE_TITLE)}
@@ -106,6 +106,11 @@ export function Evaluate({ robotId, close }: PageProps<'Evaluate'>) {
     </View>
   );
 }
+
+export const Evaluate = statePage(
+  (services, { robotId, close }: PageProps<'Evaluate'>) => new EvaluateState(robotId, { ...services, close }),
+  EvaluateView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,18 +1,22 @@
 import { PageState } from '../../../common/pageState';
 import {
-  actionEnvelope,
+  exchange,
   formOf,
-  readRecord,
+  LOAD,
+  optionalData,
+  rawData,
+  REQUEST_ACTION,
   REQUEST_ERROR_TEXT,
-  requestEnvelope,
 } from '../../../common/serverExchange';
+import type { AppServices } from '../../../common/services';
 import { Appraises } from '../../../model/appraises';
-import { ResponseCode } from '../../../model/responseEnvelope';
 import { firstGraphemes, graphemeCount } from '../../../util/graphemes';
 import { redact } from '../../../util/log';
-import type { EvaluateDeps } from './evaluateDeps';
 
-export type { EvaluateDeps } from './evaluateDeps';
+/** Everything the rating form's state calls outside itself; `close` closes this page, unwaited. */
+export type EvaluateDeps = Pick<AppServices, 'getData' | 'postData' | 'showToast' | 'print'> & {
+  close(): void;
+};
 
 /** The longest comment, in characters as the user sees them (a flag or an emoji with its skin tone is one). */
 export const MAX_COMMENT_LENGTH = 60;
@@ -103,17 +107,22 @@ export class EvaluateState extends PageState {
 
   /** No earlier review is the usual case: the form stays empty, without a word of error. */
   async getMyEvaluate(): Promise<void> {
-    const { print } = this.deps;
-    const envelope = await requestEnvelope(
+    const outcome = await exchange(
       () => this.deps.getData('/appraise/my', { robotId: this.robotId }),
-      print,
+      optionalData(Appraises.fromJson),
+      LOAD,
+      this.deps,
+      this,
     );
-    if (!this.mounted || envelope === undefined) return;
-    if (envelope.code !== ResponseCode.success) return this.deps.showToast(REQUEST_ERROR_TEXT);
-    if (envelope.data === undefined) return;
-    const appraise = readRecord(envelope.data, Appraises.fromJson, print);
-    if (appraise === undefined) return this.deps.showToast(REQUEST_ERROR_TEXT);
-    print(`============${redact(envelope.data)}====`);
+    if (!this.mounted) return;
+    if (outcome.kind === 'noReply') {
+      // A reply whose review does not fit is a failed request, not a missing one.
+      if (outcome.envelope !== undefined) this.deps.showToast(REQUEST_ERROR_TEXT);
+      return;
+    }
+    if (outcome.kind === 'refused' || outcome.record === undefined) return;
+    const appraise = outcome.record;
+    this.deps.print(`============${redact(outcome.envelope.data)}====`);
     this.setState(() => {
       this.appraise = appraise;
       // A review without a score counts as not rated, so the check still asks for stars.
@@ -136,16 +145,21 @@ export class EvaluateState extends PageState {
       comment: this.comment,
       isAnonymous: this.anonymous ? 1 : 0,
     });
-    const envelope = await actionEnvelope(() => this.deps.postData('/appraise', form), this.deps, this);
+    const outcome = await exchange(
+      () => this.deps.postData('/appraise', form),
+      rawData,
+      REQUEST_ACTION,
+      this.deps,
+      this,
+    );
     if (!this.mounted) return;
-    if (envelope?.code === ResponseCode.success) {
-      print(`============${redact(envelope.data)}====`);
+    if (outcome.kind === 'ok') {
+      print(`============${redact(outcome.envelope.data)}====`);
       showToast(SUBMITTED_TEXT);
       // Stays marked as sending: the page is closing.
       this.deps.close();
       return;
     }
     this.submitting = false;
-    if (envelope !== undefined) showToast(REQUEST_ERROR_TEXT);
   }
 }

@@ -5,7 +5,8 @@ import { AppText } from '../../../common/AppText';
 import { color_ff8e8e, colorOneFont, primaryColor, toColor } from '../../../common/colors';
 import { useEntryFocus } from '../../../common/entryFocus';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { statePage } from '../../../common/statePage';
+import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
 import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import {
   AccountButton,
@@ -16,7 +17,6 @@ import {
   SEND_WIDTH,
   type AccountInputSpec,
 } from '../AccountFields';
-import { defaultLoginDeps } from './loginDefaults';
 import { LoginState, type ButtonKind, type FieldKind } from './LoginState';
 
 const background: ImageSourcePropType = require('../../../../assets/login_bg.jpg');
@@ -122,9 +122,8 @@ function WeChatBlock({ state }: { state: LoginState }) {
 }
 
 /** Registration, password and SMS-code login, and WeChat login. */
-export function Login(_props: PageProps<'Login'>) {
+export function LoginView({ state }: PageProps<'Login'> & { state: LoginState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new LoginState(defaultLoginDeps()));
   const codeRow = state.isRegister || !state.isPasswordLogin;
   const gap = { marginTop: setHeight(30) };
   const focusTarget = useEntryFocus();
@@ -194,6 +193,18 @@ export function Login(_props: PageProps<'Login'>) {
     </View>
   );
 }
+
+export const Login = statePage(
+  (services, _props: PageProps<'Login'>) =>
+    new LoginState({
+      ...services,
+      sendWeChatAuth,
+      onWeChatResponse,
+      // The crypto module is fetched at the first WeChat request, so the login page opens without it.
+      newAuthState: () => import('./authState').then((m) => m.newAuthState()),
+    }),
+  LoginView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,15 +1,30 @@
 import type { DialogHandle } from '../../../common/application';
 import { version } from '../../../common/config';
 import { PageState } from '../../../common/pageState';
-import { actionEnvelope, formOf, objectOf, requestEnvelope } from '../../../common/serverExchange';
-import { ResponseCode } from '../../../model/responseEnvelope';
+import { ACTION, exchange, formOf, objectOf, rawData, SILENT } from '../../../common/serverExchange';
+import type { AppServices } from '../../../common/services';
 import type { VersionInfo } from '../../../model/versionInfo';
 import type { WeChatResponse } from '../../../platform/weChatPort';
-import { Countdown, requestSmsCode, sessionOf, SMS_TEXTS, startSession } from '../accountSession';
+import {
+  Countdown,
+  requestSmsCode,
+  sessionOf,
+  SMS_TEXTS,
+  startSession,
+  type SessionDeps,
+} from '../accountSession';
 import { fetchVersion, versionLogLine, versionText } from '../checkVersion/versionCheck';
-import type { LoginDeps } from './loginDeps';
 
-export type { LoginDeps } from './loginDeps';
+type LoginServices =
+  'getData' | 'postData' | 'sendSms' | 'showToast' | 'showMessage' | 'showLoading' | 'platform';
+
+/** Everything the login page's state calls outside itself. */
+export interface LoginDeps extends SessionDeps, Pick<AppServices, LoginServices> {
+  sendWeChatAuth(options: { scope: string; state: string }): Promise<boolean>;
+  onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** A fresh, unguessable state text for one authorisation request. */
+  newAuthState(): Promise<string>;
+}
 
 /** Field kinds: 0 phone, 1 password, 2 register password, 3 repeat password, 4 code. */
 export type FieldKind = 0 | 1 | 2 | 3 | 4;
@@ -202,13 +217,14 @@ export class LoginState extends PageState {
     if (!this.isPasswordLogin && code === '') return this.deps.showToast(TEXTS.enterCode);
     const dialog = this.deps.showLoading();
     const form = formOf({ phone, password, verificationCode: code });
-    const reply = await requestEnvelope(() => this.deps.postData('/login', form), this.deps.print);
-    if (reply === undefined) return this.failLogin(dialog);
-    if (reply.code !== ResponseCode.success) {
-      this.deps.print(`==========login===${reply.msg ?? ''}`);
+    // Every failure says the login's own text, so the exchange itself shows none.
+    const outcome = await exchange(() => this.deps.postData('/login', form), rawData, SILENT, this.deps);
+    if (outcome.kind === 'noReply') return this.failLogin(dialog);
+    if (outcome.kind === 'refused') {
+      this.deps.print(`==========login===${outcome.envelope.msg ?? ''}`);
       return this.failLogin(dialog);
     }
-    await this.saveSession(reply.data, dialog, TEXTS.loginFailed);
+    await this.saveSession(outcome.record, dialog, TEXTS.loginFailed);
   }
 
   async register(): Promise<void> {
@@ -231,16 +247,17 @@ export class LoginState extends PageState {
                   ? TEXTS.agree
                   : undefined;
     if (failed !== undefined) return this.deps.showToast(failed);
-    const reply = await actionEnvelope(
+    const outcome = await exchange(
       () => this.deps.postData('/user/register', { phone, password, verificationCode: code }),
+      rawData,
+      ACTION,
       this.deps,
       this,
     );
-    if (reply === undefined) return this.deps.print('Error: no reply to /user/register');
-    if (reply.code === ResponseCode.success) {
-      return this.saveSession(reply.data, undefined, TEXTS.registerFailed);
-    }
+    if (outcome.kind === 'noReply') return this.deps.print('Error: no reply to /user/register');
+    if (outcome.kind === 'ok') return this.saveSession(outcome.record, undefined, TEXTS.registerFailed);
     if (this.disposed) return;
+    const reply = outcome.envelope;
     if (reply.code === CODE_WRONG) void this.deps.showMessage(TEXTS.codeWrong);
     else if (reply.code === ALREADY_MEMBER) void this.deps.showMessage(TEXTS.alreadyMember);
     else this.deps.showToast(reply.msg ?? TEXTS.requestError);
@@ -304,9 +321,14 @@ export class LoginState extends PageState {
   private async wxLogin(code: string): Promise<void> {
     const dialog = this.deps.showLoading();
     const form = formOf({ code });
-    const reply = await requestEnvelope(() => this.deps.postData('/loginWxAuth', form), this.deps.print);
-    if (reply === undefined || reply.code !== ResponseCode.success) return this.failLogin(dialog);
-    const data = objectOf(reply.data);
+    const outcome = await exchange(
+      () => this.deps.postData('/loginWxAuth', form),
+      rawData,
+      SILENT,
+      this.deps,
+    );
+    if (outcome.kind !== 'ok') return this.failLogin(dialog);
+    const data = objectOf(outcome.record);
     if (data?.isBind === NOT_BOUND) {
       // The id becomes one path segment: only a non-empty text without "/" can be one.
       const id = data.wxUserId;
@@ -315,7 +337,7 @@ export class LoginState extends PageState {
       if (!this.disposed) void this.deps.navigate(`/bindPhone/${id}`).catch(() => undefined);
       return;
     }
-    await this.saveSession(reply.data, dialog, TEXTS.loginFailed);
+    await this.saveSession(outcome.record, dialog, TEXTS.loginFailed);
   }
 
   private failLogin(dialog: DialogHandle): void {

@@ -11,11 +11,14 @@ import {
   textMiddle,
 } from '../../../common/helperViews';
 import type { PageProps } from '../../../common/pageTypes';
-import { usePageState } from '../../../common/usePageState';
+import { checkLoginStatus } from '../../../common/helperRequests';
+import { deleteAlias } from '../../../common/session';
+import { statePage } from '../../../common/statePage';
 import { PersonAvatar } from '../../../common/widgets/PersonAvatar';
 import { init, setSp, setWidth } from '../../../util/screenUtil';
+import { openPhotoSheet } from '../../profile/avatar/photoSheet';
 import { ARROW } from '../PersonCenterItem';
-import { defaultSettingDeps } from './settingDefaults';
+import { openQuitDialog } from '../PersonCenterQuitDialog';
 import { SETTING_ROWS, SettingState, type SettingRowKind } from './SettingState';
 
 export const PAGE_TITLE = '设置';
@@ -54,9 +57,8 @@ function rightItem(state: SettingState, kind: SettingRowKind): ReactNode {
 }
 
 /** The settings page on "/set". */
-export function Setting(_props: PageProps<'Setting'>) {
+export function SettingView({ state }: PageProps<'Setting'> & { state: SettingState }) {
   init(useWindowDimensions());
-  const state = usePageState(() => new SettingState(defaultSettingDeps()));
   const body = state.getbody();
   return (
     <View style={styles.page} testID="setting-page">
@@ -81,6 +83,18 @@ export function Setting(_props: PageProps<'Setting'>) {
     </View>
   );
 }
+
+export const Setting = statePage(
+  (services, _props: PageProps<'Setting'>) =>
+    new SettingState({
+      ...services,
+      deleteAlias,
+      checkLoginStatus: () => checkLoginStatus(services),
+      openPhotoSheet: () => openPhotoSheet(services),
+      openQuitDialog: (onConfirm) => openQuitDialog(services, onConfirm),
+    }),
+  SettingView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

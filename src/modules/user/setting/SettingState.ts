@@ -2,11 +2,21 @@ import { LoadingPageState } from '../../../common/pageState';
 import { SILENT } from '../../../common/serverExchange';
 import type { User } from '../../../model/user';
 import { changeAvatar, editNickname } from '../../profile/profileEdits';
-import { createLogout } from '../logout';
+import { createLogout, type LogoutDeps } from '../logout';
 import { loadUserInfo } from '../userInfo';
-import type { SettingDeps } from './settingDeps';
 
-export type { SettingDeps } from './settingDeps';
+/** Everything the settings page's state calls outside itself. */
+export interface SettingDeps extends LogoutDeps {
+  /** Answers whether a session is stored; without one it has opened the login page itself. */
+  checkLoginStatus(): Promise<boolean>;
+  /**
+   * Opens the photo sheet of the profile data page; completes with the new avatar's address once a
+   * saved avatar closed it, or undefined when it closed without one.
+   */
+  openPhotoSheet(): Promise<string | undefined>;
+  /** Opens the logout question; onConfirm runs after it has closed. */
+  openQuitDialog(onConfirm: () => void): void;
+}
 
 export type SettingBody = 'progress' | 'networkError' | 'body';
 

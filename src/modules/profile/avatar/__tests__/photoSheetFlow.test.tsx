@@ -7,8 +7,7 @@ import { held, settle } from '../../../../testKit/timers';
 import { init } from '../../../../util/screenUtil';
 import type { ImagePickerPort, PhotoSource } from '../imagePickerPort';
 import type { PickedImage } from '../../../../model/pickedImage';
-import type { PhotoSheetDeps } from '../photoSheetDeps';
-import { runPhotoSheet } from '../photoSheetFlow';
+import { runPhotoSheet, type PhotoSheetDeps } from '../photoSheetFlow';
 import { CAMERA_TEXT, CANCEL_TEXT, GALLERY_TEXT } from '../PhotoSheetView';
 
 const IMAGE: PickedImage = { uri: 'file:///cache/IMG_2.jpg', width: 900, height: 1600 };

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PageState } from '../../../../common/pageState';
-import { Login } from '../Login';
+import type { PageProps } from '../../../../common/pageTypes';
+import { statePage } from '../../../../common/statePage';
+import { withServices } from '../../../../testKit/fakeServices';
+import { LoginView } from '../Login';
 import type { ButtonKind, FieldKind, LoginState } from '../LoginState';
-
-// The page is drawn over a hand-made state; the real one talks to the server and WeChat.
-jest.mock('../LoginState', () => ({ LoginState: jest.fn(() => mockState) }));
 
 type Surface = Pick<
   LoginState,
@@ -69,12 +69,19 @@ class FakeLoginState extends PageState implements Surface {
   }
 }
 
-let mockState: FakeLoginState;
+let fake: FakeLoginState;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockState = new FakeLoginState();
+  fake = new FakeLoginState();
 });
+
+// The view is drawn over a hand-made state, which it follows as it would the real one; the real
+// one talks to the server and WeChat.
+function draw(): void {
+  const Page = statePage((_services, _props: PageProps<'Login'>) => fake as unknown as LoginState, LoginView);
+  render(withServices(<Page close={() => undefined} />));
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -98,8 +105,8 @@ describe('Login', () => {
       ['已有账号？请登录>', '《隐私政策和用户协议》'],
     ],
   ])('shows the %s view', (_label, fields, hints, main, links) => {
-    Object.assign(mockState, fields);
-    render(<Login close={() => undefined} />);
+    Object.assign(fake, fields);
+    draw();
     expect(screen.getByText('登录/注册')).toBeTruthy();
     expect(shownHints()).toEqual(hints);
     expect(screen.getByTestId('login-main')).toHaveTextContent(main);
@@ -108,8 +115,8 @@ describe('Login', () => {
   });
 
   it('hides the password inputs and offers digits for phone and code', () => {
-    mockState.isRegister = true;
-    render(<Login close={() => undefined} />);
+    fake.isRegister = true;
+    draw();
     const secure = (id: string) => screen.getByTestId(id).props.secureTextEntry;
     expect(
       ['login-phone', 'login-register-password', 'login-repeat-password', 'login-code'].map(secure),
@@ -118,12 +125,12 @@ describe('Login', () => {
   });
 
   it('passes taps and typing to the state', () => {
-    render(<Login close={() => undefined} />);
+    draw();
     fireEvent.changeText(screen.getByPlaceholderText('手机号码'), '138');
     fireEvent.press(screen.getByTestId('login-main'));
     fireEvent.press(screen.getByText('验证码登录'));
     fireEvent.press(screen.getByText('注册'));
-    expect(mockState.calls).toEqual([
+    expect(fake.calls).toEqual([
       ['setField', 0, '138'],
       ['onButton', 2],
       ['toggleLoginKind'],
@@ -132,35 +139,35 @@ describe('Login', () => {
   });
 
   it('shows the countdown on the send button and passes its taps', () => {
-    mockState.isPasswordLogin = false;
-    render(<Login close={() => undefined} />);
-    mockState.change({ countdown: 59, sendCodeText: '59s' });
+    fake.isPasswordLogin = false;
+    draw();
+    fake.change({ countdown: 59, sendCodeText: '59s' });
     expect(screen.getByTestId('login-send-code')).toHaveTextContent('59s');
     fireEvent.press(screen.getByTestId('login-send-code'));
-    expect(mockState.calls).toEqual([['onButton', 1]]);
+    expect(fake.calls).toEqual([['onButton', 1]]);
   });
 
   it('shows the WeChat block only when the state allows it', () => {
-    render(<Login close={() => undefined} />);
+    draw();
     expect(screen.queryByTestId('login-wechat')).toBeNull();
-    mockState.change({ wechatBlockShown: true });
+    fake.change({ wechatBlockShown: true });
     expect(screen.getByText('——————— 其他方式登录 ———————')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login-wechat'));
-    expect(mockState.calls).toEqual([['loginWX']]);
+    expect(fake.calls).toEqual([['loginWX']]);
   });
 
   it('shows the agreement instead of WeChat in the register view, and its taps', () => {
-    Object.assign(mockState, { isRegister: true, wechatBlockShown: true });
-    render(<Login close={() => undefined} />);
+    Object.assign(fake, { isRegister: true, wechatBlockShown: true });
+    draw();
     expect(screen.queryByTestId('login-wechat')).toBeNull();
     expect(screen.getByText('本人已详细阅读并同意')).toBeTruthy();
     expect(screen.getByRole('checkbox', { checked: false })).toBe(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByTestId('login-agree'));
     fireEvent.press(screen.getByText('《隐私政策和用户协议》'));
     fireEvent.press(screen.getByText('已有账号？请登录>'));
-    mockState.change({ isAgree: true });
+    fake.change({ isAgree: true });
     expect(screen.getByText('✓')).toBeTruthy();
     expect(screen.getByRole('checkbox', { checked: true })).toBe(screen.getByTestId('login-agree'));
-    expect(mockState.calls).toEqual([['toggleAgree'], ['openPrivacy'], ['toLogin']]);
+    expect(fake.calls).toEqual([['toggleAgree'], ['openPrivacy'], ['toLogin']]);
   });
 });

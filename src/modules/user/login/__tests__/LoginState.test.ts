@@ -5,8 +5,7 @@ import { FakeServer, type ServerCall } from '../../../../testKit/fakeServer';
 import { FakeSessionPrefs as FakePrefs } from '../../../../testKit/fakeSessionPrefs';
 import { flushMicrotasks as flush } from '../../../../testKit/timers';
 import { NoReplyError } from '../../../../common/dioUtils';
-import type { LoginDeps } from '../loginDeps';
-import { COUNTDOWN_TICK_MS, LoginState, TEXTS, WECHAT_SCOPE } from '../LoginState';
+import { COUNTDOWN_TICK_MS, LoginState, TEXTS, WECHAT_SCOPE, type LoginDeps } from '../LoginState';
 
 interface Harness {
   state: LoginState;
