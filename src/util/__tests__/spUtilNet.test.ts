@@ -3,15 +3,12 @@ import { NativeModules } from 'react-native';
 import { NetWorkSateUtil } from '../netWorkSateUtil';
 import { SpUtil } from '../../common/spUtil';
 
-/** Stands for the connectivity library's native module. */
-const getCurrentState = jest.fn();
+// The connectivity library's native module, as Jest's preset provides it, answers what each case says.
+let getCurrentState: jest.SpyInstance;
 beforeEach(() => {
-  NativeModules.RNCNetInfo = { getCurrentState };
+  getCurrentState = jest.spyOn(NativeModules.RNCNetInfo, 'getCurrentState');
 });
-afterEach(() => {
-  delete NativeModules.RNCNetInfo;
-  getCurrentState.mockReset();
-});
+afterEach(() => getCurrentState.mockRestore());
 
 describe('SpUtil.getInstance', () => {
   afterEach(() => {
