@@ -1,3 +1,4 @@
+import { requireNativeModule } from 'expo';
 import type { AudioStreamBuffer } from 'expo-audio';
 
 import { print } from '../util/log';
@@ -24,10 +25,17 @@ interface ExpoAudio {
   setAudioModeAsync(mode: { allowsRecording: boolean; playsInSilentMode: boolean }): Promise<void>;
 }
 
-/** The parts of expo-file-system used here (declared, as its web typings lack them). */
-interface FileSystem {
-  File: new (uri: string) => { exists: boolean; write(content: Uint8Array): void; delete(): void };
-  Paths: { cache: { uri: string } };
+/** The parts of expo-file-system's native module used here. */
+interface NativeFileSystem {
+  FileSystemFile: new (uri: string) => NativeFile;
+  cacheDirectory: string;
+}
+
+interface NativeFile {
+  exists: boolean;
+  validatePath(): void;
+  write(content: Uint8Array): void;
+  delete(): void;
 }
 
 // Loaded on first use: both modules need their native halves, which Jest runs of pages lack.
@@ -36,10 +44,18 @@ function expoAudio(): ExpoAudio {
   return require('expo-audio');
 }
 
-function fileSystem(): FileSystem {
-  return require('expo-file-system');
-}
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+// The module's own native half, without its JavaScript layer of paths, handles and transfers.
+function fileSystem(): NativeFileSystem {
+  return requireNativeModule<NativeFileSystem>('FileSystem');
+}
+
+function fileAt(uri: string): NativeFile {
+  const file = new (fileSystem().FileSystemFile)(uri);
+  file.validatePath();
+  return file;
+}
 
 function openStream(): PcmStream {
   // The stream resamples to the rate asked where the hardware allows; the writer handles any other.
@@ -105,7 +121,7 @@ class NativeAudioRecorder extends AudioRecorderCore {
     this.release();
     const bytes = this.writer.finish();
     try {
-      new (fileSystem().File)(fileUri(this.file)).write(bytes);
+      fileAt(fileUri(this.file)).write(bytes);
     } catch (error) {
       // The upload of a missing file fails on its own; the reading still goes back.
       print(`recorder: ${this.file} not written: ${String(error)}`);
@@ -155,15 +171,15 @@ export const audioRecording: AudioRecording = {
   // The cache directory: app-private, and left out of iCloud and iTunes backups on iOS and of
   // Auto Backup on Android. A recording lives there only until its upload.
   async recordingsDirectory() {
-    return plainPath(fileSystem().Paths.cache.uri);
+    return plainPath(fileSystem().cacheDirectory);
   },
   async appendFile(form, field, path) {
     const uri = fileUri(path);
-    if (!new (fileSystem().File)(uri).exists) throw new Error(`no recorded file at ${path}`);
+    if (!fileAt(uri).exists) throw new Error(`no recorded file at ${path}`);
     appendNativeFile(form, field, { uri, name: fileName(path), type: 'audio/wav' });
   },
   async remove(path) {
-    const file = new (fileSystem().File)(fileUri(path));
+    const file = fileAt(fileUri(path));
     if (file.exists) file.delete();
   },
   // Each recorder's stream is released at its own stop.

@@ -1,5 +1,14 @@
-import { getRandomValues } from 'expo-crypto';
+import { requireNativeModule } from 'expo';
 
 import type { RandomBytes } from './randomBytesPort';
 
-export const randomBytes: RandomBytes = (count) => getRandomValues(new Uint8Array(count));
+/** expo-crypto's native half: the system's secure random source. */
+interface NativeCrypto {
+  getRandomValues(array: Uint8Array): void;
+}
+
+export const randomBytes: RandomBytes = (count) => {
+  const bytes = new Uint8Array(count);
+  requireNativeModule<NativeCrypto>('ExpoCrypto').getRandomValues(bytes);
+  return bytes;
+};

@@ -1,13 +1,21 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { requireNativeModule } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { print } from '../util/log';
 import type { SystemUi } from './systemUiPort';
 
+/** expo-screen-orientation's native half; its JavaScript layer adds only listeners and checks. */
+interface NativeScreenOrientation {
+  lockAsync(lock: number): Promise<void>;
+}
+
+/** Its lock for either way up of portrait. */
+const ANY_PORTRAIT = 2;
+
 export function lockPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((e: unknown) =>
-    print(`orientation lock failed: ${e instanceof Error ? e.name : 'error'}`),
-  );
+  Promise.resolve()
+    .then(() => requireNativeModule<NativeScreenOrientation>('ExpoScreenOrientation').lockAsync(ANY_PORTRAIT))
+    .catch((e: unknown) => print(`orientation lock failed: ${e instanceof Error ? e.name : 'error'}`));
 }
 
 export function setDarkStatusBar(): void {

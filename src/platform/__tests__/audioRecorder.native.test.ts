@@ -68,30 +68,34 @@ jest.mock('expo-audio', () => ({
   setAudioModeAsync: async (mode: unknown) => void mockAudio.modes.push(mode),
 }));
 
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly mockUri: string;
-    constructor(mockUri: string) {
-      this.mockUri = mockUri;
-    }
-    get exists() {
-      return mockFiles.has(this.mockUri);
-    }
-    write(bytes: Uint8Array) {
-      if (mockFs.failWrite) throw new Error('disk full');
-      mockFiles.set(this.mockUri, bytes);
-    }
-    delete() {
-      if (!mockFiles.delete(this.mockUri)) throw new Error('no such file');
-    }
-  },
-  Paths: {
-    get cache() {
-      return { uri: mockFs.cacheUri };
-    },
-    get document() {
-      return { uri: 'file:///data/user/0/com.familyedu.app/files/' };
-    },
+/** Stands for expo-file-system's native module. */
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'FileSystem') throw new Error(`Cannot find native module ${name}`);
+    return {
+      FileSystemFile: class {
+        readonly mockUri: string;
+        constructor(mockUri: string) {
+          this.mockUri = mockUri;
+        }
+        validatePath() {
+          if (this.mockUri.endsWith('/')) throw new Error('a directory');
+        }
+        get exists() {
+          return mockFiles.has(this.mockUri);
+        }
+        write(bytes: Uint8Array) {
+          if (mockFs.failWrite) throw new Error('disk full');
+          mockFiles.set(this.mockUri, bytes);
+        }
+        delete() {
+          if (!mockFiles.delete(this.mockUri)) throw new Error('no such file');
+        }
+      },
+      get cacheDirectory() {
+        return mockFs.cacheUri;
+      },
+    };
   },
 }));
 

@@ -1,9 +1,14 @@
-import NetInfo from '@react-native-community/netinfo';
+import { NativeModules } from 'react-native';
 
 import { NetWorkSateUtil } from '../netWorkSateUtil';
 import { SpUtil } from '../../common/spUtil';
 
-jest.mock('@react-native-community/netinfo', () => ({ __esModule: true, default: { fetch: jest.fn() } }));
+// The connectivity library's native module, as Jest's preset provides it, answers what each case says.
+let getCurrentState: jest.SpyInstance;
+beforeEach(() => {
+  getCurrentState = jest.spyOn(NativeModules.RNCNetInfo, 'getCurrentState');
+});
+afterEach(() => getCurrentState.mockRestore());
 
 describe('SpUtil.getInstance', () => {
   afterEach(() => {
@@ -38,7 +43,13 @@ describe('NetWorkSateUtil.isConnected', () => {
     ['none', false, false],
   ])('connection type %s, link up %s → %s', async (type, isConnected, expected) => {
     // A cellular link without internet access still counts: this is no reachability test.
-    jest.mocked(NetInfo.fetch).mockResolvedValue({ type, isConnected, isInternetReachable: false } as never);
+    getCurrentState.mockResolvedValue({ type, isConnected, isInternetReachable: false });
     await expect(NetWorkSateUtil.isConnected()).resolves.toBe(expected);
+    expect(getCurrentState).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails when the link cannot be read', async () => {
+    getCurrentState.mockRejectedValue(new Error('no module'));
+    await expect(NetWorkSateUtil.isConnected()).rejects.toThrow('no module');
   });
 });

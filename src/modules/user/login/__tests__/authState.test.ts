@@ -1,18 +1,19 @@
-import { getRandomValues } from 'expo-crypto';
-
 import { AUTH_STATE_BYTES, newAuthState } from '../authState';
 
-// Jest has no native random source: the module's bytes are scripted here.
-jest.mock('expo-crypto', () => ({ getRandomValues: jest.fn() }));
+// Jest has no native random source: the native module's bytes are scripted here.
+const mockGetRandomValues = jest.fn<void, [Uint8Array]>();
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoCrypto') throw new Error(`Cannot find native module ${name}`);
+    return { getRandomValues: mockGetRandomValues };
+  },
+}));
 
-const random = getRandomValues as jest.MockedFunction<typeof getRandomValues>;
+const random = mockGetRandomValues;
 
 function scripted(...rounds: number[][]): void {
   for (const bytes of rounds) {
-    random.mockImplementationOnce(<T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array).set(bytes);
-      return array;
-    });
+    random.mockImplementationOnce((array) => array.set(bytes));
   }
 }
 
