@@ -14,6 +14,8 @@ export interface ChatItemProps {
   voiceClick: (row: ChatData) => void;
   optionClick: (row: ChatData, optionId: number | undefined, content: string | undefined) => void;
   linkClick: (row: ChatData) => void;
+  /** Opens a page by its path: the adviser's detail page for a tap on its avatar. */
+  navigate: (path: string) => void;
   /** Shows the history spinner under the row. */
   isLoad: boolean;
   /** The screen size the row is drawn for: a new one redraws it. */
@@ -30,6 +32,7 @@ export const ChatItem = memo(function ChatItem({
   voiceClick,
   optionClick,
   linkClick,
+  navigate,
   isLoad,
 }: ChatItemProps) {
   return (
@@ -43,6 +46,7 @@ export const ChatItem = memo(function ChatItem({
           onHornPress={() => voiceClick(chatData)}
           onOptionPress={(option) => optionClick(chatData, option.optionId, option.content)}
           onLinkPress={() => linkClick(chatData)}
+          navigate={navigate}
         />
       )}
       {isLoad ? (

@@ -1,29 +1,32 @@
 import { LoadingPageState } from '../../common/pageState';
-import {
-  formOf,
-  LOAD,
-  NETWORK_ERROR_TEXT,
-  readRecord,
-  REQUEST_ERROR_TEXT,
-  requestEnvelope,
-} from '../../common/serverExchange';
+import type { PageParamList } from '../../common/pageTypes';
+import { exchange, formOf, LOAD, NETWORK_ERROR_TEXT, optionalData } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
 import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
 import { RobotInfo } from '../../model/contactData';
 import { LinkType, type Link } from '../../model/Link';
 import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
 import { SaysData } from '../../model/saysData';
 import type { User } from '../../model/user';
 import { STOP_SPEAK, UPDATE_CONSULT_LIST, UPDATE_USER_INFO } from '../../util/eventBus';
 import { loadUserInfo } from '../user/userInfo';
-import { isOnline } from './chatConnectivity';
-import type { ChatDeps } from './chatDeps';
-import { ChatPlayQueue } from './chatPlayQueue';
-import { ChatSpeechInput } from './chatSpeechInput';
+import { isOnline, type Connectivity } from './chatConnectivity';
+import { ChatPlayQueue, type PlayQueueDeps } from './chatPlayQueue';
+import { ChatSpeechInput, type SpeechInputDeps } from './chatSpeechInput';
 
-export type { ChatDeps } from './chatDeps';
+/** Everything the chat page's state calls outside itself. */
+export type ChatDeps = Pick<
+  AppServices,
+  'getData' | 'postData' | 'eventBus' | 'showToast' | 'showMessage' | 'navigate' | 'print'
+> &
+  PlayQueueDeps &
+  SpeechInputDeps &
+  Connectivity & {
+    /** Opens the guidance page over the chat; it has no path of its own. */
+    pushPage(name: 'JSPage', params: PageParamList['JSPage']): Promise<unknown>;
+  };
 
 export interface ChatPageParams {
   robotId: number;
@@ -273,6 +276,12 @@ export class ChatPageState extends LoadingPageState {
     }
   }
 
+  /** A page a row opens by its path (the adviser's avatar), pushed over the chat. */
+  openPage(path: string): void {
+    if (this.disposed) return;
+    this.deps.navigate(path).catch(() => undefined);
+  }
+
   /** A page opened over this one is in place (true), or this one is on top again: covered, it falls silent. */
   coverScreen(covered: boolean): void {
     if (covered && !this.disposed) this.playQueue.hold();
@@ -300,23 +309,18 @@ export class ChatPageState extends LoadingPageState {
     }, AUTO_QUESTION_DELAY_MS);
   }
 
-  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    return requestEnvelope(send, this.deps.print);
-  }
-
   /** False when the load ended without a usable reply: the opening chain stops there. */
   private async getRobotInfo(): Promise<boolean> {
-    const reply = await this.request(() =>
-      this.deps.getData('/robot/getInfo', { robotId: this.params.robotId }),
+    const outcome = await exchange(
+      () => this.deps.getData('/robot/getInfo', { robotId: this.params.robotId }),
+      optionalData(RobotInfo.fromJson),
+      LOAD,
+      this.deps,
+      this,
     );
-    if (reply === undefined || this.disposed) return false;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return true;
-    }
-    if (reply.data === undefined) return true;
-    const robot = readRecord(reply.data, RobotInfo.fromJson, this.deps.print);
-    if (robot === undefined) return false;
+    if (outcome.kind === 'noReply' || this.disposed) return false;
+    const robot = outcome.kind === 'ok' ? outcome.record : undefined;
+    if (robot === undefined) return true;
     this.setState(() => {
       this.robot = robot;
     });
@@ -352,23 +356,27 @@ export class ChatPageState extends LoadingPageState {
       pageSize: PAGE_SIZE,
     });
     this.historyPending = true;
-    let reply: ResponseEnvelope | undefined;
+    let outcome;
     try {
-      reply = await this.request(() => this.deps.postData('/chatRecord/detail', form));
+      outcome = await exchange(
+        () => this.deps.postData('/chatRecord/detail', form),
+        optionalData(ChatRecords.fromJson),
+        LOAD,
+        this.deps,
+        this,
+      );
     } finally {
       this.historyPending = false;
     }
-    if (reply === undefined || this.disposed) return false;
-    const envelope = reply;
-    if (envelope.code !== ResponseCode.success || envelope.data === undefined) {
+    if (outcome.kind === 'noReply' || this.disposed) return false;
+    const envelope = outcome.envelope;
+    const history = outcome.kind === 'ok' ? outcome.record : undefined;
+    if (history === undefined) {
       this.setState(() => {
         this.response = envelope;
       });
-      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
-    const history = readRecord(envelope.data, ChatRecords.fromJson, this.deps.print);
-    if (history === undefined) return false;
     // The page counts as requested only once it has arrived, so a failed page is asked again.
     this.setState(() => {
       this.response = envelope;
@@ -442,18 +450,17 @@ export class ChatPageState extends LoadingPageState {
       questionId: isLink ? linkQId : this.questionId,
       issueId: isLink ? linkIssId : this.issueId,
     });
-    const reply = await this.request(() => this.deps.postData('/chatDBPriorityVoice', form));
+    const outcome = await exchange(
+      () => this.deps.postData('/chatDBPriorityVoice', form),
+      optionalData(RobotNewData.fromJson),
+      LOAD,
+      this.deps,
+      this,
+    );
     if (this.disposed) return true;
-    if (reply === undefined) return false;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return true;
-    }
-    const answer =
-      reply.data === undefined
-        ? new RobotNewData()
-        : readRecord(reply.data, RobotNewData.fromJson, this.deps.print);
-    if (answer === undefined) return false;
+    if (outcome.kind === 'noReply') return false;
+    if (outcome.kind === 'refused') return true;
+    const answer = outcome.record ?? new RobotNewData();
     this.sessionId = answer.sessionId;
     const says = answer.says ?? [];
     if (says.length === 0) return true;

@@ -1,7 +1,7 @@
 import { PlayState, type ChatData, type PlayStateValue } from '../../model/chatData';
+import type { AppServices } from '../../common/services';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import { afterNextPaint } from '../../util/afterPaint';
-import type { ChatDeps } from './chatDeps';
 
 /** Pause between the end of an "end" say and the satisfaction question. */
 export const SATISFACTION_DELAY_MS = 2500;
@@ -16,7 +16,7 @@ export interface PlayQueueHost {
   askSatisfaction(): void;
 }
 
-export type PlayQueueDeps = Pick<ChatDeps, 'createAudioPlayer' | 'print'>;
+export type PlayQueueDeps = Pick<AppServices, 'print'> & { createAudioPlayer(): AudioPlayer };
 
 function voiceOf(row: ChatData): string | undefined {
   const url = row.say.voiceUrls;
