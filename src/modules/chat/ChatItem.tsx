@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { color_ff8e8e, toColor } from '../../common/colors';
 import { ChatRowType, type ChatData } from '../../model/chatData';
 import { setHeight } from '../../util/screenUtil';
+import { drawnAlike } from './chatRows';
 import { RobotBubble } from './RobotBubble';
 import { UserBubble } from './UserBubble';
 
@@ -22,9 +23,21 @@ export interface ChatItemProps {
   screenKey?: string;
 }
 
+/** Props alike when the row draws the same and every other prop is the same. */
+function sameItem(before: ChatItemProps, after: ChatItemProps): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)] as (keyof ChatItemProps)[]);
+  for (const key of keys) {
+    if (key === 'chatData' ? !drawnAlike(before.chatData, after.chatData) : before[key] !== after[key]) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /**
  * One row of the chat: a user row (type 1) or, for any other type, an adviser's row. Drawn again
- * only when a prop changes: a changed row comes as a new record.
+ * only when a prop changes what it shows: a changed row comes as a new record. Its taps report the
+ * row it was drawn with; the page looks the row up by its id.
  */
 export const ChatItem = memo(function ChatItem({
   chatData,
@@ -60,7 +73,7 @@ export const ChatItem = memo(function ChatItem({
       ) : null}
     </View>
   );
-});
+}, sameItem);
 
 const styles = StyleSheet.create({
   load: { alignSelf: 'center' },
