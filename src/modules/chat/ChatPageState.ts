@@ -165,15 +165,17 @@ export class ChatPageState extends LoadingPageState {
   }
 
   /** The changes of one user action, drawn together. */
-  private inOneRedraw(work: () => void): void {
+  private inOneRedraw<T>(work: () => T): T {
     if (this.batching) return work();
     this.batching = true;
+    let done: T;
     try {
-      work();
+      done = work();
     } finally {
       this.batching = false;
     }
     this.setState();
+    return done;
   }
 
   // ---- what the view reads
@@ -233,14 +235,14 @@ export class ChatPageState extends LoadingPageState {
     // A second tap that waited on the same check finds the field already cleared.
     if (this.disposed || this.text.trim() === '') return;
     const typed = this.text;
-    let asked: Promise<boolean> = Promise.resolve(true);
-    this.inOneRedraw(() => {
+    const asked = this.inOneRedraw(() => {
       this.interrupt();
-      asked = this.ask(typed, false);
+      const asking = this.ask(typed, false);
       this.setState(() => {
         this.text = '';
         this.canSend = false;
       });
+      return asking;
     });
     void this.keepUnanswered(asked, typed);
   }
