@@ -1,6 +1,6 @@
 // Figures for the chat page and the long lists in headless Chromium against the development server,
 // at full speed and with the CPU slowed 4×: how soon an answer's bubbles are on screen once its reply
-// has arrived (also for one answer of 20,000 says), a 1000-row chat history scrolled from its newest
+// has arrived, the reply held as long as a phone network's round trip (also for one answer of 20,000 says), a 1000-row chat history scrolled from its newest
 // row to its oldest as a finger would, paging through it as it goes, and paging, scrolling and memory
 // with 1000 contacts and reviews. Prints each figure beside its target with pass or FAIL; it exits 0
 // either way. BENCH_SKIP_BUILD=1 reuses the export of the last run.
@@ -41,6 +41,12 @@ import {
 const WEB_ROOT = path.join(projectRoot, 'dist-bench-ios');
 
 const QUESTIONS = 20;
+/**
+ * The answer's reply is held this long at the server, as a phone network's round trip would: then it
+ * never ends while the frame drawing the question's own bubble is still being made, as on loopback it
+ * does (where the answer's rows wait for the frame after that one).
+ */
+const NETWORK_DELAY_MS = 100;
 /** Rows per asked greeting: the question and its three says. */
 const ROWS_PER_GREETING = 4;
 /** Each seeded record gives two rows: its say and its question. */
@@ -241,15 +247,19 @@ async function longTasksBetween(
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-/** From each answer's reply arriving to its last bubble in the page and drawn. */
-async function answerToScreen(pass: Pass): Promise<void> {
-  const { server, rate, targets } = pass;
-  await server.reset();
-  const { page, context } = await openChat(pass, '/chat/1/0//');
-  await page.getByTestId('chat-mode-icon').click();
+/** Each of QUESTIONS answers, its reply held `delayMs`: from its reply's end to its last bubble in the page and drawn. */
+async function answersTimed(
+  page: Page,
+  server: DevServer,
+  delayMs: number,
+  first: number,
+): Promise<{ inDom: number[]; drawn: number[] }> {
+  if (delayMs > 0) {
+    await server.fault({ path: '/chatDBPriorityVoice', method: 'POST', delay: delayMs, times: QUESTIONS });
+  }
   const inDom: number[] = [];
   const drawn: number[] = [];
-  for (let k = 0; k < QUESTIONS; k++) {
+  for (let k = first; k < first + QUESTIONS; k++) {
     const lastSay = `chat-text-${ROWS_PER_GREETING * k + ROWS_PER_GREETING - 1}`;
     const painted = page.evaluate((id) => (window as unknown as BenchWindow).__bench.painted(id), lastSay);
     await page.getByTestId('chat-text-field').fill('你好');
@@ -262,10 +272,28 @@ async function answerToScreen(pass: Pass): Promise<void> {
     inDom.push(shown.inDom - replyEnd);
     drawn.push(shown.frame - replyEnd);
   }
+  return { inDom, drawn };
+}
+
+/**
+ * From each answer's reply arriving to its last bubble in the page and drawn: on loopback, for
+ * comparison, then with the reply held as a phone network would, which is the figure.
+ */
+async function answerToScreen(pass: Pass): Promise<void> {
+  const { server, rate, targets } = pass;
+  await server.reset();
+  const { page, context } = await openChat(pass, '/chat/1/0//');
+  await page.getByTestId('chat-mode-icon').click();
+  const loopback = await answersTimed(page, server, 0, 0);
+  const { inDom, drawn } = await answersTimed(page, server, NETWORK_DELAY_MS, QUESTIONS);
   await context.close();
   console.log(`answer reply → its 3 bubbles on screen, ${QUESTIONS} questions:`);
-  console.log(`  in the page: median ${ms1(median(inDom))}, p90 ${ms1(quantile(inDom, 0.9))}`);
-  console.log(`  drawn (next frame): median ${ms1(median(drawn))}, p90 ${ms1(quantile(drawn, 0.9))}`);
+  console.log(
+    `  on loopback, drawn (next frame): median ${ms1(median(loopback.drawn))}, p90 ${ms1(quantile(loopback.drawn, 0.9))}`,
+  );
+  console.log(`  reply held ${NETWORK_DELAY_MS} ms, as on a phone network:`);
+  console.log(`    in the page: median ${ms1(median(inDom))}, p90 ${ms1(quantile(inDom, 0.9))}`);
+  console.log(`    drawn (next frame): median ${ms1(median(drawn))}, p90 ${ms1(quantile(drawn, 0.9))}`);
   const drawnMedian = median(drawn);
   const drawnP90 = quantile(drawn, 0.9);
   const goal = { median: TARGETS.bubblesMedianMs[rate], p90: TARGETS.bubblesP90Ms[rate] };

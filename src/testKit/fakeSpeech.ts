@@ -1,4 +1,9 @@
-import type { Recogniser, SpeechEngine, SpeechListener, VoiceParamFields } from '../modules/chat/chatDeps';
+import type {
+  Recogniser,
+  SpeechEngine,
+  SpeechListener,
+  VoiceParamFields,
+} from '../modules/chat/chatSpeechInput';
 
 /** The iFlytek engine: records its calls; `result()` is what its native half would report. */
 export class FakeSpeech implements SpeechEngine {

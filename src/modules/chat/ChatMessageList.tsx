@@ -75,6 +75,7 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
           state.chatList.findIndex((shown) => shown.index === row.index),
         ),
       linkClick: (row: ChatData) => state.link(row),
+      navigate: (path: string) => state.openPage(path),
     }),
     [state],
   );
@@ -87,6 +88,7 @@ export function ChatMessageList({ state, robotId }: ChatMessageListProps) {
         voiceClick={handlers.voiceClick}
         optionClick={handlers.optionClick}
         linkClick={handlers.linkClick}
+        navigate={handlers.navigate}
         isLoad={state.isLoad(index)}
         screenKey={screenKey}
       />

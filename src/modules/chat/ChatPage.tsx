@@ -8,24 +8,27 @@ import {
   showNetworkError,
   textMiddle,
 } from '../../common/helperViews';
+import { pushPage } from '../../common/pageStack';
 import type { PageProps } from '../../common/pageTypes';
 import { useLeaveScreen, usePageCovered } from '../../common/entryScreen';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { appPlatform } from '../../platform/appPlatform';
+import { createAudioPlayer } from '../../platform/audioPlayer';
+import { AsrManager } from '../../plugin/asrManager';
+import { XFVoiceParam, XfSpeechPlugin } from '../../plugin/xf_speech_plugin/xfSpeechPlugin';
+import { NetWorkSateUtil } from '../../util/netWorkSateUtil';
 import { init, screenKey } from '../../util/screenUtil';
 import { ChatInputBar, dismissKeyboardOnTouch } from './ChatInputBar';
 import { ChatMessageList } from './ChatMessageList';
-import { defaultChatDeps } from './chatDefaults';
 import { ChatPageState } from './ChatPageState';
 
 const EMPTY_PROMPT = '请问您需要咨询什么';
 
+type ViewProps = PageProps<'ChatPage'> & { state: ChatPageState };
+
 /** The conversation with one adviser. */
-export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'ChatPage'>) {
+export function ChatPageView({ state, robotId }: ViewProps) {
   init(useWindowDimensions());
-  const state = usePageState(
-    () => new ChatPageState({ robotId, voiceId, sessionId, query }, defaultChatDeps()),
-  );
   // Left once the page is closed, before its card has gone or the talk box's press has ended:
   // a held box then asks nothing.
   useLeaveScreen(() => state.leaveScreen());
@@ -68,6 +71,23 @@ export function ChatPage({ robotId, voiceId, sessionId, query }: PageProps<'Chat
     </View>
   );
 }
+
+export const ChatPage = statePage(
+  (services, { robotId, voiceId, sessionId, query }: PageProps<'ChatPage'>) =>
+    new ChatPageState(
+      { robotId, voiceId, sessionId, query },
+      {
+        ...services,
+        isConnected: () => NetWorkSateUtil.isConnected(),
+        pushPage,
+        createAudioPlayer,
+        speech: XfSpeechPlugin.instance,
+        asr: AsrManager,
+        newVoiceParam: () => new XFVoiceParam(),
+      },
+    ),
+  ChatPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

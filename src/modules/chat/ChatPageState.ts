@@ -1,29 +1,43 @@
 import { LoadingPageState } from '../../common/pageState';
-import {
-  formOf,
-  LOAD,
-  NETWORK_ERROR_TEXT,
-  readRecord,
-  REQUEST_ERROR_TEXT,
-  requestEnvelope,
-} from '../../common/serverExchange';
-import { ChatData, ChatRowType, PlayState, type PlayStateValue } from '../../model/chatData';
+import type { PageParamList } from '../../common/pageTypes';
+import { exchange, formOf, LOAD, NETWORK_ERROR_TEXT, optionalData } from '../../common/serverExchange';
+import type { AppServices } from '../../common/services';
+import { ChatRowType, type ChatData } from '../../model/chatData';
 import { ChatRecords } from '../../model/chatRecords';
 import { RobotInfo } from '../../model/contactData';
 import { LinkType, type Link } from '../../model/Link';
 import { hasNextPage, PAGE_SIZE } from '../../model/pagedData';
-import { ResponseCode, type ResponseEnvelope } from '../../model/responseEnvelope';
 import { RobotNewData } from '../../model/robotNewData';
-import { SaysData } from '../../model/saysData';
+import type { SaysData } from '../../model/saysData';
 import type { User } from '../../model/user';
 import { STOP_SPEAK, UPDATE_CONSULT_LIST, UPDATE_USER_INFO } from '../../util/eventBus';
 import { loadUserInfo } from '../user/userInfo';
-import { isOnline } from './chatConnectivity';
-import type { ChatDeps } from './chatDeps';
-import { ChatPlayQueue } from './chatPlayQueue';
-import { ChatSpeechInput } from './chatSpeechInput';
+import { isOnline, type Connectivity } from './chatConnectivity';
+import { ChatPlayQueue, type PlayQueueDeps } from './chatPlayQueue';
+import {
+  answerRows,
+  historyRows,
+  userRow,
+  withAnswer,
+  withAnswered,
+  withNewest,
+  withPlayStates,
+  type ChatRows,
+  type RowContext,
+} from './chatRows';
+import { ChatSpeechInput, type SpeechInputDeps } from './chatSpeechInput';
 
-export type { ChatDeps } from './chatDeps';
+/** Everything the chat page's state calls outside itself. */
+export type ChatDeps = Pick<
+  AppServices,
+  'getData' | 'postData' | 'eventBus' | 'showToast' | 'showMessage' | 'navigate' | 'print'
+> &
+  PlayQueueDeps &
+  SpeechInputDeps &
+  Connectivity & {
+    /** Opens the guidance page over the chat; it has no path of its own. */
+    pushPage(name: 'JSPage', params: PageParamList['JSPage']): Promise<unknown>;
+  };
 
 export interface ChatPageParams {
   robotId: number;
@@ -47,8 +61,8 @@ const WEB_ADDRESS = /^https?:\/\//i;
 
 /** The chat page's logic: the conversation; playback and speech input are its two helpers. */
 export class ChatPageState extends LoadingPageState {
-  /** The message rows, newest at index 0. */
-  chatList: ChatData[] = [];
+  /** The message rows, newest at index 0; a row that changes is replaced, so unchanged rows stay the same. */
+  chatList: ChatRows = [];
   robot: RobotInfo | undefined;
   pageNumber = 0;
   pageCount: number | undefined;
@@ -75,6 +89,8 @@ export class ChatPageState extends LoadingPageState {
   private issueId: number | undefined;
   private historyPending = false;
   private autoQuestionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Inside `inOneRedraw`: changes redraw once, at its end. */
+  private batching = false;
 
   constructor(
     readonly params: ChatPageParams,
@@ -85,12 +101,15 @@ export class ChatPageState extends LoadingPageState {
     this.sessionId = params.sessionId;
     this.playQueue = new ChatPlayQueue(deps, {
       rowById: (id) => this.rowById(id),
-      markPlayState: (id, playState) => this.markPlayState(id, playState),
+      playStatesChanged: () =>
+        this.setState(() => {
+          this.chatList = withPlayStates(this.chatList, (id) => this.playQueue.playStateOf(id));
+        }),
       askSatisfaction: () => void this.getSay('', false, false),
     });
     this.speechInput = new ChatSpeechInput(deps, params.voiceId, {
       interrupt: () => this.playQueue.interrupt(),
-      ask: (text) => this.sendSayContent(text),
+      ask: (text) => this.inOneRedraw(() => this.sendSayContent(text)),
       setState: (change) => this.setState(change),
     });
   }
@@ -137,6 +156,26 @@ export class ChatPageState extends LoadingPageState {
 
   get isPlaying(): boolean {
     return this.playQueue.isPlaying;
+  }
+
+  /** Applies a change and redraws, or, inside `inOneRedraw`, leaves the redraw to its end. */
+  override setState(change?: () => void): void {
+    if (!this.batching) return super.setState(change);
+    if (!this.disposed) change?.();
+  }
+
+  /** The changes of one user action, drawn together. */
+  private inOneRedraw<T>(work: () => T): T {
+    if (this.batching) return work();
+    this.batching = true;
+    let done: T;
+    try {
+      done = work();
+    } finally {
+      this.batching = false;
+    }
+    this.setState();
+    return done;
   }
 
   // ---- what the view reads
@@ -196,11 +235,14 @@ export class ChatPageState extends LoadingPageState {
     // A second tap that waited on the same check finds the field already cleared.
     if (this.disposed || this.text.trim() === '') return;
     const typed = this.text;
-    this.interrupt();
-    const asked = this.ask(typed, false);
-    this.setState(() => {
-      this.text = '';
-      this.canSend = false;
+    const asked = this.inOneRedraw(() => {
+      this.interrupt();
+      const asking = this.ask(typed, false);
+      this.setState(() => {
+        this.text = '';
+        this.canSend = false;
+      });
+      return asking;
     });
     void this.keepUnanswered(asked, typed);
   }
@@ -229,7 +271,7 @@ export class ChatPageState extends LoadingPageState {
   /** The horn of a row. */
   playState(row: ChatData): void {
     if (this.disposed) return;
-    this.playQueue.horn(row);
+    this.inOneRedraw(() => this.playQueue.horn(row));
   }
 
   /** An option of an unanswered row, with the row's list index. */
@@ -253,10 +295,12 @@ export class ChatPageState extends LoadingPageState {
     this.optionId = optionId;
     this.questionId = say.questionId;
     this.issueId = say.issueId;
-    if (tapped.type === ChatRowType.robot) this.markAnswered(tapped.index);
-    this.interrupt();
-    if (say.type === 'satisfaction' && say.link !== undefined) void this.linkAsk(content, say.link, true);
-    else void this.ask(content, true);
+    this.inOneRedraw(() => {
+      if (tapped.type === ChatRowType.robot) this.markAnswered(tapped.index);
+      this.interrupt();
+      if (say.type === 'satisfaction' && say.link !== undefined) void this.linkAsk(content, say.link, true);
+      else void this.ask(content, true);
+    });
   }
 
   /** The link span of a row. */
@@ -268,14 +312,22 @@ export class ChatPageState extends LoadingPageState {
       if (url === undefined || !WEB_ADDRESS.test(url)) return;
       this.deps.pushPage('JSPage', { title: GUIDANCE_TITLE, url }).catch(() => undefined);
     } else if (link?.type === LinkType.askTitle) {
-      this.interrupt();
-      void this.linkAsk(link.title, link, false);
+      this.inOneRedraw(() => {
+        this.interrupt();
+        void this.linkAsk(link.title, link, false);
+      });
     }
+  }
+
+  /** A page a row opens by its path (the adviser's avatar), pushed over the chat. */
+  openPage(path: string): void {
+    if (this.disposed) return;
+    this.deps.navigate(path).catch(() => undefined);
   }
 
   /** A page opened over this one is in place (true), or this one is on top again: covered, it falls silent. */
   coverScreen(covered: boolean): void {
-    if (covered && !this.disposed) this.playQueue.hold();
+    if (covered && !this.disposed) this.inOneRedraw(() => this.playQueue.hold());
   }
 
   /** The page left the screen (before it is discarded): a held talk box ends without asking. */
@@ -300,23 +352,18 @@ export class ChatPageState extends LoadingPageState {
     }, AUTO_QUESTION_DELAY_MS);
   }
 
-  private request(send: () => Promise<unknown>): Promise<ResponseEnvelope | undefined> {
-    return requestEnvelope(send, this.deps.print);
-  }
-
   /** False when the load ended without a usable reply: the opening chain stops there. */
   private async getRobotInfo(): Promise<boolean> {
-    const reply = await this.request(() =>
-      this.deps.getData('/robot/getInfo', { robotId: this.params.robotId }),
+    const outcome = await exchange(
+      () => this.deps.getData('/robot/getInfo', { robotId: this.params.robotId }),
+      optionalData(RobotInfo.fromJson),
+      LOAD,
+      this.deps,
+      this,
     );
-    if (reply === undefined || this.disposed) return false;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return true;
-    }
-    if (reply.data === undefined) return true;
-    const robot = readRecord(reply.data, RobotInfo.fromJson, this.deps.print);
-    if (robot === undefined) return false;
+    if (outcome.kind === 'noReply' || this.disposed) return false;
+    const robot = outcome.kind === 'ok' ? outcome.record : undefined;
+    if (robot === undefined) return true;
     this.setState(() => {
       this.robot = robot;
     });
@@ -352,23 +399,27 @@ export class ChatPageState extends LoadingPageState {
       pageSize: PAGE_SIZE,
     });
     this.historyPending = true;
-    let reply: ResponseEnvelope | undefined;
+    let outcome;
     try {
-      reply = await this.request(() => this.deps.postData('/chatRecord/detail', form));
+      outcome = await exchange(
+        () => this.deps.postData('/chatRecord/detail', form),
+        optionalData(ChatRecords.fromJson),
+        LOAD,
+        this.deps,
+        this,
+      );
     } finally {
       this.historyPending = false;
     }
-    if (reply === undefined || this.disposed) return false;
-    const envelope = reply;
-    if (envelope.code !== ResponseCode.success || envelope.data === undefined) {
+    if (outcome.kind === 'noReply' || this.disposed) return false;
+    const envelope = outcome.envelope;
+    const history = outcome.kind === 'ok' ? outcome.record : undefined;
+    if (history === undefined) {
       this.setState(() => {
         this.response = envelope;
       });
-      if (envelope.code !== ResponseCode.success) this.deps.showToast(REQUEST_ERROR_TEXT);
       return true;
     }
-    const history = readRecord(envelope.data, ChatRecords.fromJson, this.deps.print);
-    if (history === undefined) return false;
     // The page counts as requested only once it has arrived, so a failed page is asked again.
     this.setState(() => {
       this.response = envelope;
@@ -381,15 +432,7 @@ export class ChatPageState extends LoadingPageState {
   }
 
   private initList(): void {
-    const older = this.chatList.length;
-    const batch: ChatData[] = [];
-    for (const record of this.records) {
-      for (const say of record.says ?? []) {
-        batch.push(this.robotRow(say, batch.length + older, true));
-        const id = batch.length + older;
-        if (record.query !== undefined && record.query !== '') batch.push(this.userRow(record.query, id));
-      }
-    }
+    const batch = historyRows(this.records, this.chatList.length, this.rowContext());
     this.setState(() => {
       this.chatList = this.chatList.concat(batch);
     });
@@ -442,18 +485,17 @@ export class ChatPageState extends LoadingPageState {
       questionId: isLink ? linkQId : this.questionId,
       issueId: isLink ? linkIssId : this.issueId,
     });
-    const reply = await this.request(() => this.deps.postData('/chatDBPriorityVoice', form));
+    const outcome = await exchange(
+      () => this.deps.postData('/chatDBPriorityVoice', form),
+      optionalData(RobotNewData.fromJson),
+      LOAD,
+      this.deps,
+      this,
+    );
     if (this.disposed) return true;
-    if (reply === undefined) return false;
-    if (reply.code !== ResponseCode.success) {
-      this.deps.showToast(REQUEST_ERROR_TEXT);
-      return true;
-    }
-    const answer =
-      reply.data === undefined
-        ? new RobotNewData()
-        : readRecord(reply.data, RobotNewData.fromJson, this.deps.print);
-    if (answer === undefined) return false;
+    if (outcome.kind === 'noReply') return false;
+    if (outcome.kind === 'refused') return true;
+    const answer = outcome.record ?? new RobotNewData();
     this.sessionId = answer.sessionId;
     const says = answer.says ?? [];
     if (says.length === 0) return true;
@@ -466,49 +508,28 @@ export class ChatPageState extends LoadingPageState {
 
   /** One row per say, the last newest, built and queued in one pass. */
   private updateData(says: readonly SaysData[]): void {
-    const older = this.chatList.length;
-    const rows = says.map((say, i) => this.robotRow(say, older + i, false));
+    const rows = answerRows(says, this.chatList.length, this.rowContext());
     this.setState(() => {
-      this.chatList = rows.slice().reverse().concat(this.chatList);
+      this.chatList = withAnswer(this.chatList, rows);
     });
     this.playQueue.enqueue(rows);
   }
 
   // ---- rows
 
-  private userAvatar(): string {
+  /** What the rows made now carry: the session and both avatars as they are now. */
+  private rowContext(): RowContext {
     const url = this.userData?.headPortraitUrl;
-    return typeof url === 'string' ? url : '';
-  }
-
-  private userRow(text: string, index: number): ChatData {
-    return new ChatData({
-      index,
-      type: ChatRowType.user,
+    return {
       sessionId: this.sessionId,
-      headPortraitUrl: this.userAvatar(),
-      title: text,
-      say: new SaysData(),
-      playState: PlayState.notPlayed,
-    });
-  }
-
-  private robotRow(say: SaysData, index: number, answered: boolean): ChatData {
-    return new ChatData({
-      index,
-      type: ChatRowType.robot,
-      sessionId: this.sessionId,
-      headPortraitUrl: this.robot?.thPhotoUrl ?? '',
-      title: '',
-      say: new SaysData({ ...say }),
-      playState: PlayState.notPlayed,
-      isOptSelect: answered,
-    });
+      userAvatar: typeof url === 'string' ? url : '',
+      robotAvatar: this.robot?.thPhotoUrl ?? '',
+    };
   }
 
   private addUserRow(text: string): void {
     this.setState(() => {
-      this.chatList = [this.userRow(text, this.chatList.length), ...this.chatList];
+      this.chatList = withNewest(this.chatList, userRow(text, this.chatList.length, this.rowContext()));
     });
   }
 
@@ -525,26 +546,17 @@ export class ChatPageState extends LoadingPageState {
     this.playQueue.interrupt();
   }
 
-  /** Rows are replaced, never changed in place, so a list that compares items redraws them. */
-  private changeRow(id: number, change: Partial<ChatData>): void {
-    this.setState(() => {
-      this.chatList = this.chatList.map((row) =>
-        row.index === id ? new ChatData({ ...row, ...change }) : row,
-      );
-    });
-  }
-
   private markAnswered(id: number): void {
-    this.changeRow(id, { isOptSelect: true });
+    const list = withAnswered(this.chatList, id);
+    if (list === this.chatList) return;
+    this.setState(() => {
+      this.chatList = list;
+    });
   }
 
   private markNewestAnswered(): void {
     const newest = this.chatList[0];
     if (newest !== undefined) this.markAnswered(newest.index);
-  }
-
-  private markPlayState(id: number, playState: PlayStateValue): void {
-    this.changeRow(id, { playState });
   }
 
   // ---- events

@@ -1,22 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import { mUserAgent } from '../../common/config';
 import { customAppBar } from '../../common/helperViews';
 import type { PageProps } from '../../common/pageTypes';
-import { usePageState } from '../../common/usePageState';
+import { statePage } from '../../common/statePage';
 import { SiteWebView } from '../../common/widgets/SiteWebView';
 import { SnackBar } from '../../common/widgets/SnackBar';
-import { defaultJSPageDeps } from './jsPageDefaults';
-import type { JSPageDeps } from './jsPageDeps';
-import { GUIDANCE_CHANNELS, JSPageState, type JSPageParams } from './JSPageState';
+import { GUIDANCE_CHANNELS, JSPageState } from './JSPageState';
 
 /** The guidance web page an adviser's answer links to, over the chat. */
-export function JSPage({ title, url }: PageProps<'JSPage'>) {
-  return <JSPageView title={title} url={url} deps={defaultJSPageDeps()} />;
-}
-
-/** The guidance page with the services it is given; only the first deps given are used. */
-export function JSPageView({ title, url, deps }: JSPageParams & { deps: JSPageDeps }) {
-  const state = usePageState(() => new JSPageState({ title, url }, deps));
+export function JSPageView({ title, state }: PageProps<'JSPage'> & { state: JSPageState }) {
   return (
     <View style={styles.page} testID="guide-page">
       {customAppBar(title)}
@@ -36,6 +29,12 @@ export function JSPageView({ title, url, deps }: JSPageParams & { deps: JSPageDe
     </View>
   );
 }
+
+export const JSPage = statePage(
+  (services, { title, url }: PageProps<'JSPage'>) =>
+    new JSPageState({ title, url }, { ...services, userAgent: () => mUserAgent }),
+  JSPageView,
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,8 +1,20 @@
 import { PageState } from '../../common/pageState';
+import type { AppServices } from '../../common/services';
 import { STOP_SPEAK } from '../../util/eventBus';
 import { SNACK_BAR_MS } from '../../common/widgets/SnackBar';
 import { BLOCKED_PREFIX, cutBeforeToken } from '../../common/siteAddress';
-import type { GuidanceWebController, JSPageDeps } from './jsPageDeps';
+
+/** What the guidance page needs of a created web view. */
+export interface GuidanceWebController {
+  clearCache(): void;
+}
+
+/** Everything the guidance page's state calls outside itself. */
+export type JSPageDeps = Pick<AppServices, 'print'> & {
+  eventBus: Pick<AppServices['eventBus'], 'emit'>;
+  /** The platform web-view user agent; undefined when reading it failed. */
+  userAgent(): string | undefined;
+};
 
 export const TOASTER_CHANNEL = 'Toaster';
 export const GUIDANCE_CHANNELS: readonly string[] = [TOASTER_CHANNEL];

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { Application } from '../../common/application';
 import { toColor } from '../../common/colors';
 import type { ChatData } from '../../model/chatData';
 import type { OptionDto } from '../../model/optionDto';
@@ -21,6 +20,8 @@ export interface RobotBubbleProps {
   onHornPress: () => void;
   onOptionPress: (option: OptionDto) => void;
   onLinkPress: () => void;
+  /** Opens a page by its path. */
+  navigate: (path: string) => void;
 }
 
 /** An adviser's say: avatar at the left, then a white bubble with the horn, the text and the options. */
@@ -30,6 +31,7 @@ export function RobotBubble({
   onHornPress,
   onOptionPress,
   onLinkPress,
+  navigate,
 }: RobotBubbleProps) {
   const { say, index } = chatData;
   const sized = sizedStyles();
@@ -39,7 +41,7 @@ export function RobotBubble({
         url={chatData.headPortraitUrl}
         testID={`chat-avatar-${index}`}
         accessibilityRole="imagebutton"
-        onPress={() => void Application.router?.navigate('/robotDetail/' + robotId + '/1')}
+        onPress={() => navigate('/robotDetail/' + robotId + '/1')}
       />
       <View testID={`chat-bubble-${index}`} style={[styles.bubble, sized.bubble]}>
         <Pressable

@@ -1,7 +1,10 @@
-import type { ChatDeps } from './chatDeps';
+/** The connectivity check the chat's taps make before they send. */
+export interface Connectivity {
+  isConnected(): Promise<boolean>;
+}
 
 /** The connectivity check of a tap; a check that fails counts as no connection. */
-export async function isOnline(deps: Pick<ChatDeps, 'isConnected'>): Promise<boolean> {
+export async function isOnline(deps: Connectivity): Promise<boolean> {
   try {
     return await deps.isConnected();
   } catch {

@@ -1,7 +1,7 @@
 import { PlayState, type ChatData, type PlayStateValue } from '../../model/chatData';
+import type { AppServices } from '../../common/services';
 import type { AudioPlayer } from '../../platform/audioPlayerPort';
 import { afterNextPaint } from '../../util/afterPaint';
-import type { ChatDeps } from './chatDeps';
 
 /** Pause between the end of an "end" say and the satisfaction question. */
 export const SATISFACTION_DELAY_MS = 2500;
@@ -10,25 +10,31 @@ export const SATISFACTION_DELAY_MS = 2500;
 export interface PlayQueueHost {
   /** The list's row with this id, as it is now. */
   rowById(id: number): ChatData | undefined;
-  /** Gives the row with this id a play state and redraws. */
-  markPlayState(id: number, playState: PlayStateValue): void;
+  /** Rows' play states have changed: the rows follow `playStateOf`. */
+  playStatesChanged(): void;
   /** Asks the satisfaction question, once an "end" say has been heard. */
   askSatisfaction(): void;
 }
 
-export type PlayQueueDeps = Pick<ChatDeps, 'createAudioPlayer' | 'print'>;
+export type PlayQueueDeps = Pick<AppServices, 'print'> & { createAudioPlayer(): AudioPlayer };
 
 function voiceOf(row: ChatData): string | undefined {
   const url = row.say.voiceUrls;
   return url === undefined || url === '' ? undefined : url;
 }
 
-/** The chat page's voice playback: one player, the queue of an answer's says and the horn taps. */
+/**
+ * The chat page's voice playback: one player, the queue of an answer's says and the horn taps.
+ * What plays is held here alone: the row played last, by its id, and each row's play state.
+ */
 export class ChatPlayQueue {
-  /** The row played last. */
-  currentItem: ChatData | undefined;
   /** Set by every play and resume; cleared only by pause and stop. */
   isPlaying = false;
+
+  private currentId: number | undefined;
+  /** Play states other than "not played", by row id. */
+  private readonly playStates = new Map<number, PlayStateValue>();
+  private statesChanged = false;
 
   /** Rows waiting to be played, head first; the head is playing or about to. */
   private queue: ChatData[] = [];
@@ -45,6 +51,15 @@ export class ChatPlayQueue {
     private readonly host: PlayQueueHost,
   ) {}
 
+  /** The row played last, as the list has it now. */
+  get currentItem(): ChatData | undefined {
+    return this.currentId === undefined ? undefined : this.host.rowById(this.currentId);
+  }
+
+  playStateOf(id: number): PlayStateValue {
+    return this.playStates.get(id) ?? PlayState.notPlayed;
+  }
+
   /** Makes the player and listens to it. */
   open(): void {
     const player = this.deps.createAudioPlayer();
@@ -57,7 +72,7 @@ export class ChatPlayQueue {
 
   /** Plays one row outside the queue (a horn tap, the first history page). */
   play(row: ChatData): void {
-    this.currentItem = row;
+    this.currentId = row.index;
     this.isPlaying = true;
     const url = voiceOf(row);
     if (url !== undefined) this.sound(row, url);
@@ -77,28 +92,24 @@ export class ChatPlayQueue {
   /** The horn of a row. */
   horn(row: ChatData): void {
     const tapped = this.host.rowById(row.index) ?? row;
-    const current = this.currentItem;
-    const isCurrent = current !== undefined && current.index === tapped.index;
-    if (tapped.playState === PlayState.playing) {
-      this.host.markPlayState(tapped.index, PlayState.stopped);
-      if (isCurrent) this.pause();
+    const id = tapped.index;
+    const current = this.currentId;
+    if (this.playStateOf(id) === PlayState.playing) {
+      this.mark(id, PlayState.stopped);
+      if (current === id) this.pause();
       else this.stop();
-      return;
-    }
-    if (isCurrent) {
-      this.host.markPlayState(tapped.index, PlayState.playing);
-      this.currentItem = tapped;
+    } else if (current === id) {
+      this.mark(id, PlayState.playing);
       this.resume();
-      return;
-    }
-    if (current !== undefined) {
-      this.host.markPlayState(current.index, PlayState.stopped);
-      this.host.markPlayState(tapped.index, PlayState.playing);
-      this.stop();
     } else {
-      this.host.markPlayState(tapped.index, PlayState.playing);
+      if (current !== undefined) {
+        this.mark(current, PlayState.stopped);
+        this.stop();
+      }
+      this.mark(id, PlayState.playing);
+      this.play(tapped);
     }
-    this.play(tapped);
+    this.tellStates();
   }
 
   /** Silences an answer before the user asks anew. */
@@ -106,6 +117,7 @@ export class ChatPlayQueue {
     if (!this.isPlaying) return;
     this.markCurrentStopped();
     this.stop();
+    this.tellStates();
   }
 
   /**
@@ -116,6 +128,7 @@ export class ChatPlayQueue {
     if (!this.sounding && this.heldStart === undefined) return;
     this.markCurrentStopped();
     this.pause();
+    this.tellStates();
   }
 
   /** Stops playback and empties the queue; no row changes. */
@@ -175,7 +188,7 @@ export class ChatPlayQueue {
     if (at > 0) this.queue = this.queue.slice(at);
     const head = this.queue[0];
     if (head === undefined) return;
-    this.currentItem = head;
+    this.currentId = head.index;
     this.isPlaying = true;
     const url = voiceOf(head);
     if (this.player === undefined || url === undefined) {
@@ -208,7 +221,7 @@ export class ChatPlayQueue {
           return;
         }
         this.deps.print('play failed');
-        if (this.currentItem === row) this.sounding = false;
+        if (this.currentId === row.index) this.sounding = false;
         if (this.closed || this.queue[0] !== row) return;
         this.queue = this.queue.slice(1);
         this.playHead();
@@ -229,14 +242,29 @@ export class ChatPlayQueue {
         this.host.askSatisfaction();
       }, SATISFACTION_DELAY_MS);
     }
-    this.host.markPlayState(finished.index, PlayState.notPlayed);
+    this.mark(finished.index, PlayState.notPlayed);
+    this.tellStates();
     this.queue = this.queue.slice(1);
     this.deps.print(`=====播放完成=========${this.queue.length}`);
     this.playHead();
   };
 
   private markCurrentStopped(): void {
-    if (this.currentItem !== undefined) this.host.markPlayState(this.currentItem.index, PlayState.stopped);
+    if (this.currentId !== undefined) this.mark(this.currentId, PlayState.stopped);
+  }
+
+  private mark(id: number, playState: PlayStateValue): void {
+    if (this.playStateOf(id) === playState) return;
+    if (playState === PlayState.notPlayed) this.playStates.delete(id);
+    else this.playStates.set(id, playState);
+    this.statesChanged = true;
+  }
+
+  /** One word to the page for all the marks of one step. */
+  private tellStates(): void {
+    if (!this.statesChanged) return;
+    this.statesChanged = false;
+    this.host.playStatesChanged();
   }
 
   private logPause(command: Promise<number> | undefined): void {

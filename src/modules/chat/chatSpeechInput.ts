@@ -1,7 +1,42 @@
 import { XF_APP_ID } from '../../common/config';
 import { NETWORK_ERROR_TEXT } from '../../common/serverExchange';
-import { isOnline } from './chatConnectivity';
-import type { ChatDeps } from './chatDeps';
+import type { AppServices } from '../../common/services';
+import { isOnline, type Connectivity } from './chatConnectivity';
+
+/** What the iFlytek engine reports while it listens. */
+export interface SpeechListener {
+  onResults?: (text: string, isLast: boolean) => void;
+  onVolumeChanged?: (volume: number) => void;
+}
+
+/** The iFlytek speech plugin, as the chat page uses it. */
+export interface SpeechEngine {
+  initWithAppId(ids: { androidAppID?: string; iosAppID?: string }): Promise<void>;
+  setParameter(params: Record<string, unknown>): Promise<void>;
+  startListening(options: { listener?: SpeechListener }): Promise<void>;
+  stopListening(): Promise<void>;
+  stopSpeaking(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The Baidu recogniser: `start` answers once, with the final text, when recognition ends. */
+export interface Recogniser {
+  start(params?: Record<string, unknown>): Promise<string | null>;
+  stop(): Promise<string | null>;
+  release(): Promise<string | null>;
+}
+
+/** The engine settings the page fills; every other setting stays empty. */
+export interface VoiceParamFields {
+  domain?: string | null;
+  asrPtt?: string | null;
+  asrAudioPath?: string | null;
+  resultType?: string | null;
+  voiceName?: string | null;
+  speed?: string | null;
+  volume?: string | null;
+  toMap(): Record<string, string>;
+}
 
 /** Seconds a press of the talk box may record. */
 export const RECORD_SECONDS = 30;
@@ -17,10 +52,12 @@ export interface SpeechInputHost {
   setState(change?: () => void): void;
 }
 
-export type SpeechInputDeps = Pick<
-  ChatDeps,
-  'speech' | 'asr' | 'newVoiceParam' | 'platform' | 'isConnected' | 'showToast' | 'print'
->;
+export type SpeechInputDeps = Pick<AppServices, 'platform' | 'showToast' | 'print'> &
+  Connectivity & {
+    speech: SpeechEngine;
+    asr: Recogniser;
+    newVoiceParam(): VoiceParamFields;
+  };
 
 /** The text without its last character (a character, not a UTF-16 unit). */
 function dropLastChar(text: string): string {

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Application, type AppRouter } from '../../../common/application';
 import { color_ff8e8e, colorTwoFont, toColor } from '../../../common/colors';
 import { ChatData, type ChatRowTypeValue } from '../../../model/chatData';
 import { Link } from '../../../model/Link';
@@ -15,16 +14,12 @@ const BLUE = toColor(0xff2196f3);
 const GREY = toColor(colorTwoFont);
 const ROW = 3;
 
-let router: { navigate: jest.Mock; pop: jest.Mock };
+/** What the page gives the row to open pages with. */
+let router: { navigate: jest.Mock };
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
-  router = { navigate: jest.fn(() => Promise.resolve()), pop: jest.fn() };
-  Application.router = router as AppRouter;
-});
-
-afterEach(() => {
-  Application.router = undefined;
+  router = { navigate: jest.fn() };
 });
 
 function row(fields: Partial<ConstructorParameters<typeof ChatData>[0]> = {}): ChatData {
@@ -51,6 +46,7 @@ function renderItem(chatData: ChatData, isLoad = false) {
       voiceClick={voiceClick}
       optionClick={optionClick}
       linkClick={linkClick}
+      navigate={router.navigate}
       isLoad={isLoad}
     />,
   );
@@ -233,6 +229,7 @@ describe('ChatItem sizes', () => {
       voiceClick={jest.fn()}
       optionClick={jest.fn()}
       linkClick={jest.fn()}
+      navigate={jest.fn()}
       isLoad={false}
       screenKey={screenKey}
     />

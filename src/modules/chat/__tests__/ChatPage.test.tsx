@@ -2,21 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Keyboard } from 'react-native';
 
 import { PageState } from '../../../common/pageState';
+import { usePageState } from '../../../common/usePageState';
 import { ChatData } from '../../../model/chatData';
 import { Link } from '../../../model/Link';
 import { OptionDto } from '../../../model/optionDto';
 import { SaysData } from '../../../model/saysData';
+import { fakeServices, withServices } from '../../../testKit/fakeServices';
 import { init } from '../../../util/screenUtil';
-import { ChatPage } from '../ChatPage';
-import { ChatPageState, type ChatBody, type ChatPageParams } from '../ChatPageState';
-import { withServices } from '../../../testKit/fakeServices';
-
-// The page is drawn over a hand-made state; the real one talks to the server and the speech engines.
-jest.mock('../ChatPageState', () => ({
-  INPUT_VOICE: 1,
-  INPUT_TEXT: 2,
-  ChatPageState: jest.fn(() => mockState),
-}));
+import { ChatPage, ChatPageView } from '../ChatPage';
+import type { ChatBody, ChatPageParams, ChatPageState } from '../ChatPageState';
 
 type Surface = Pick<
   ChatPageState,
@@ -42,7 +36,9 @@ type Surface = Pick<
   | 'playState'
   | 'optSelect'
   | 'link'
+  | 'openPage'
   | 'leaveScreen'
+  | 'coverScreen'
 >;
 
 class FakeChatState extends PageState implements Surface {
@@ -113,9 +109,13 @@ class FakeChatState extends PageState implements Surface {
   link(row: ChatData): void {
     this.calls.push(['link', row]);
   }
+  openPage(path: string): void {
+    this.calls.push(['openPage', path]);
+  }
   leaveScreen(): void {
     this.calls.push(['leaveScreen']);
   }
+  coverScreen(): void {}
 
   /** Changes fields and redraws, as the real state does. */
   change(fields: Partial<FakeChatState>): void {
@@ -127,14 +127,17 @@ class FakeChatState extends PageState implements Surface {
   }
 }
 
-let mockState: FakeChatState;
-
 const params: ChatPageParams = { robotId: 7, voiceId: 'v1', sessionId: 's1', query: '怎么办' };
 
+/** The page's view over a hand-made state, set up and disposed as the page's own would be. */
 function renderPage(fields: Partial<FakeChatState> = {}): FakeChatState {
-  mockState = Object.assign(new FakeChatState(), fields);
-  render(withServices(<ChatPage {...params} close={jest.fn()} />));
-  return mockState;
+  const fake = Object.assign(new FakeChatState(), fields);
+  function Page() {
+    const state = usePageState(() => fake);
+    return <ChatPageView {...params} close={jest.fn()} state={state as unknown as ChatPageState} />;
+  }
+  render(withServices(<Page />));
+  return fake;
 }
 
 function robotRow(index: number, say: SaysData): ChatData {
@@ -169,17 +172,22 @@ const scrollWith = (contentHeight: number) => (y: number) => {
 
 beforeEach(() => {
   init({ width: 750, height: 1334 });
-  jest.mocked(ChatPageState).mockClear();
 });
 
 describe('ChatPage', () => {
-  it('makes its state from the route parameters and titles the bar by it at every redraw', () => {
+  it('makes its state once from the route parameters and the app services', async () => {
+    const services = fakeServices();
+    const view = render(withServices(<ChatPage {...params} close={jest.fn()} />, services));
+    await act(async () => undefined);
+    view.rerender(withServices(<ChatPage {...params} robotId={8} close={jest.fn()} />, services));
+    await act(async () => undefined);
+    expect(services.getData).toHaveBeenCalledTimes(1);
+    expect(services.getData).toHaveBeenCalledWith('/robot/getInfo', { robotId: 7 });
+    view.unmount();
+  });
+
+  it('titles the bar by its state at every redraw', () => {
     const state = renderPage({ titleText: '' });
-    expect(ChatPageState).toHaveBeenCalledTimes(1);
-    expect(ChatPageState).toHaveBeenCalledWith(
-      params,
-      expect.objectContaining({ postData: expect.any(Function), createAudioPlayer: expect.any(Function) }),
-    );
     expect(state.named('initState')).toHaveLength(1);
     state.change({ titleText: '王老师' });
     expect(screen.getByRole('header')).toHaveTextContent('王老师');
@@ -250,6 +258,12 @@ describe('ChatPage', () => {
       ['optSelect', older, 32, '否', 1],
       ['link', older],
     ]);
+  });
+
+  it('the adviser’s avatar opens its detail page through the state', () => {
+    const state = renderPage({ chatList: [robotRow(9, new SaysData({ reason: '好' }))] });
+    fireEvent.press(screen.getByTestId('chat-avatar-9'));
+    expect(state.named('openPage')).toEqual([['openPage', '/robotDetail/7/1']]);
   });
 
   it('voice mode: the talk box reports down and up, and while held shows the seconds left over the overlay', () => {

@@ -5,8 +5,7 @@ import { failed, FakeServer, ok, type Json } from '../../../testKit/fakeServer';
 import { FakeAsr, FakeSpeech, fakeVoiceParam } from '../../../testKit/fakeSpeech';
 import { withPage } from '../../../testKit/pageUnderTest';
 import { held, nextPaint, settle } from '../../../testKit/timers';
-import { ChatPageState, type ChatPageParams } from '../ChatPageState';
-import type { ChatDeps } from '../chatDeps';
+import { ChatPageState, type ChatDeps, type ChatPageParams } from '../ChatPageState';
 
 // ---- fixtures
 
@@ -54,6 +53,8 @@ function harness({ params = {}, platform = 'ios' }: Options = {}) {
     toasts: [] as string[],
     messages: [] as string[],
     pages: [] as unknown[],
+    /** The paths opened by navigation. */
+    paths: [] as string[],
     log: [] as string[],
     /** The queries asked so far. */
     asked: () => server.to(ASK).map((c) => c.data.query),
@@ -71,6 +72,7 @@ function harness({ params = {}, platform = 'ios' }: Options = {}) {
       h.messages.push(text);
     },
     pushPage: async (name, pageParams) => h.pages.push({ name, ...pageParams }),
+    navigate: async (path) => h.paths.push(path),
     createAudioPlayer: () => player,
     speech,
     asr,
@@ -651,6 +653,17 @@ describe('links', () => {
     await withAnswer(h, [say({ link: { type: 3, title: 't', url: 'https://a' } })]);
     h.state.link(row(h, 1));
     expect([h.pages, h.server.to(ASK).length]).toEqual([[], 1]);
+  });
+});
+
+describe('pages a row opens', () => {
+  it('opens the path through the app navigation while the page is there, nothing after', async () => {
+    const h = harness();
+    await h.start();
+    h.state.openPage('/robotDetail/7/1');
+    h.state.dispose();
+    h.state.openPage('/robotDetail/7/1');
+    expect(h.paths).toEqual(['/robotDetail/7/1']);
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { mUserAgent, setUserAgent } from '../../../common/config';
 import { SNACK_BAR_MS } from '../../../common/widgets/SnackBar';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
-import { JSPageView } from '../JSPage';
-import type { JSPageDeps } from '../jsPageDeps';
-import { withServices } from '../../../testKit/fakeServices';
+import { fakeServices, withServices } from '../../../testKit/fakeServices';
+import { JSPage } from '../JSPage';
 
 const mockViews: AppWebViewProps[] = [];
 jest.mock('../../../platform/webView', () => ({
@@ -17,22 +17,25 @@ jest.mock('../../../platform/webView', () => ({
 const GUIDE = 'https://guide.example/calm-down';
 const last = () => mockViews[mockViews.length - 1];
 
-function deps(): JSPageDeps {
-  return {
-    userAgent: () => 'UA',
-    eventBus: { emit: () => undefined },
-    print: () => undefined,
-  };
+const startUserAgent = mUserAgent;
+
+/** The guidance page as the stack opens it, under the app's services. */
+function renderGuide() {
+  render(withServices(<JSPage title="指导建议" url={GUIDE} close={jest.fn()} />, fakeServices()));
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockViews.length = 0;
+  setUserAgent('UA');
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setUserAgent(startUserAgent);
+});
 
 it('opens the address with the "Toaster" channel and the user agent, a spinner over it until it loads', () => {
-  render(withServices(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />));
+  renderGuide();
   expect(screen.getByText('指导建议')).toBeTruthy();
   expect(last()).toMatchObject({
     initialUrl: GUIDE,
@@ -55,7 +58,7 @@ it('opens the address with the "Toaster" channel and the user agent, a spinner o
 });
 
 it('shows a "Toaster" message in a snack bar at the bottom, for the usual time', () => {
-  render(withServices(<JSPageView title="指导建议" url={GUIDE} deps={deps()} />));
+  renderGuide();
   act(() => last().onChannelMessage('Toaster', '已记下', 'https://guide.example'));
   expect(screen.getByTestId('guide-snack')).toHaveTextContent('已记下');
   act(() => jest.advanceTimersByTime(SNACK_BAR_MS));

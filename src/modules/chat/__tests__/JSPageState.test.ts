@@ -1,8 +1,7 @@
 import { SNACK_BAR_MS } from '../../../common/widgets/SnackBar';
 import { FakeBus } from '../../../testKit/fakeBus';
 import type { EventKey } from '../../../util/eventBus';
-import type { JSPageDeps } from '../jsPageDeps';
-import { JSPageState } from '../JSPageState';
+import { JSPageState, type JSPageDeps } from '../JSPageState';
 
 const GUIDE = 'https://guide.example/calm-down';
 

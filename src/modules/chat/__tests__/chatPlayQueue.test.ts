@@ -1,4 +1,4 @@
-import { ChatData, PlayState, type PlayStateValue } from '../../../model/chatData';
+import { ChatData, PlayState } from '../../../model/chatData';
 import { SaysData } from '../../../model/saysData';
 import { FakePlayer } from '../../../testKit/fakePlayer';
 import { nextPaint } from '../../../testKit/timers';
@@ -6,7 +6,7 @@ import { ChatPlayQueue, SATISFACTION_DELAY_MS } from '../chatPlayQueue';
 
 type SayFields = ConstructorParameters<typeof SaysData>[0];
 
-/** A queue over a list of robot rows the test adds; marks replace rows, as the page does. */
+/** A queue over a list of robot rows the test adds; a row's play state is the queue's. */
 function setup() {
   const player = new FakePlayer();
   const log: string[] = [];
@@ -15,6 +15,8 @@ function setup() {
     player,
     log,
     satisfaction: 0,
+    /** How often the queue told that play states changed. */
+    told: 0,
     queue: undefined as unknown as ChatPlayQueue,
     /** New robot rows, one per say; a say without `voiceUrls` gets the row's own voice file. */
     add(...says: SayFields[]): ChatData[] {
@@ -26,16 +28,21 @@ function setup() {
         return row;
       });
     },
-    row: (id: number) => rows.get(id)!,
-    states: () => [...rows.values()].map((r) => r.playState),
+    row: (id: number) => new ChatData({ ...rows.get(id)!, playState: h.queue.playStateOf(id) }),
+    /** The list replaces a row with a changed copy, as the page does. */
+    replace(id: number): ChatData {
+      const copy = new ChatData({ ...rows.get(id)!, isOptSelect: true });
+      rows.set(id, copy);
+      return copy;
+    },
+    states: () => [...rows.keys()].map((id) => h.queue.playStateOf(id)),
   };
   h.queue = new ChatPlayQueue(
     { createAudioPlayer: () => player, print: (line) => log.push(line) },
     {
       rowById: (id) => rows.get(id),
-      markPlayState: (id: number, playState: PlayStateValue) => {
-        const row = rows.get(id);
-        if (row) rows.set(id, new ChatData({ ...row, playState }));
+      playStatesChanged: () => {
+        h.told += 1;
       },
       askSatisfaction: () => {
         h.satisfaction += 1;
@@ -61,6 +68,29 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('what plays, held by the queue', () => {
+  it('tells the page once for all the marks of a horn tap', async () => {
+    const h = setup();
+    const [, second] = await answered(h, {}, {});
+    h.told = 0;
+    h.queue.horn(second);
+    expect([h.told, h.states(), h.queue.currentItem?.index]).toEqual([1, [2, 1], 1]);
+    h.queue.horn(second);
+    expect([h.told, h.states()]).toEqual([2, [2, 2]]);
+  });
+
+  it('gives the current row as the list has it now, and tells nothing when no state changes', async () => {
+    const h = setup();
+    await answered(h, {}, {});
+    const copy = h.replace(0);
+    expect(h.queue.currentItem).toBe(copy);
+    h.told = 0;
+    h.queue.interrupt();
+    h.queue.interrupt();
+    expect([h.told, h.states()]).toEqual([1, [2, 0]]);
+  });
 });
 
 describe('the play queue', () => {
