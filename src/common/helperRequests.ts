@@ -1,18 +1,4 @@
-import { appServices } from './appServices';
-import type { PostBody, QueryParams } from './dioUtils';
 import type { AppServices } from './services';
-
-export function getData(path: string, data?: QueryParams): Promise<unknown> {
-  return appServices.getData(path, data);
-}
-
-export function postData(path: string, data?: PostBody): Promise<unknown> {
-  return appServices.postData(path, data);
-}
-
-export function sendSms(phone: string, eventType: number): Promise<unknown> {
-  return appServices.sendSms(phone, eventType);
-}
 
 /** A stored token (even "") and "isLogin" not false; otherwise the login page, unless told not to. */
 export async function checkLoginStatus(

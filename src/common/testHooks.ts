@@ -2,7 +2,7 @@ import { journal, type JournalEntry } from '../platform/journal';
 import { registeredTestHooks, type TestHookExtensions } from '../platform/testHookRegistry';
 import type { PrefValue } from '../util/preferences';
 import { SpUtil } from './spUtil';
-import { Application } from './application';
+import { appServices } from './appServices';
 import { pressBack } from './backKey';
 import { testHooks } from './config';
 import { pageStack } from './pageStack';
@@ -35,8 +35,7 @@ declare global {
 }
 
 export const coreTestHooks: CoreTestHooks = {
-  navigate: (path, clearStack) =>
-    Application.router ? Application.router.navigate(path, { clearStack }) : Promise.resolve(undefined),
+  navigate: (path, clearStack) => appServices.navigate(path, { clearStack }),
   push: pushByName,
   back: pressBack,
   stack: () =>

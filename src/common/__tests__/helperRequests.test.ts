@@ -4,7 +4,10 @@ import { afterNextPaint } from '../../util/afterPaint';
 import { Preferences, type PrefValue } from '../../util/preferences';
 import { SpUtil } from '../spUtil';
 import { Application, type AppRouter, type NavigateOptions } from '../application';
-import { checkLoginStatus, getData, isValidPhone, postData, sendSms } from '../helperRequests';
+import { appServices } from '../appServices';
+import { checkLoginStatus, isValidPhone } from '../helperRequests';
+
+const { getData, postData, sendSms } = appServices;
 
 const mockConfig = { appEnv: 'local', url: '' };
 
@@ -100,7 +103,7 @@ describe('checkLoginStatus', () => {
   });
 });
 
-describe('request helpers', () => {
+describe("the app services' requests", () => {
   const server = serveDuringTests();
 
   beforeAll(() => {

@@ -1,11 +1,11 @@
 import { LoadingPageState } from '../../common/pageState';
-import { exchange, MSG_ACTION, noData, SILENT } from '../../common/serverExchange';
+import { SILENT } from '../../common/serverExchange';
 import type { AppServices } from '../../common/services';
 import type { ItemPickerRequest } from '../../common/widgets/ItemPicker';
 import { RecordReader } from '../../model/json';
 import { User } from '../../model/user';
 import { loadUserInfo } from '../user/userInfo';
-import { changeAvatar, editNickname } from './profileEdits';
+import { changeAvatar, editNickname, SAVED_TEXT, saveProfileChange } from './profileEdits';
 
 /** Everything the profile data page's state calls outside itself. */
 export type DataSettingDeps = Pick<
@@ -24,7 +24,7 @@ export type DataSettingDeps = Pick<
 export type DataSettingBody = 'progress' | 'networkError' | 'body';
 
 export const UPDATE_INFO_PATH = '/user/updateInfoBody';
-export const SAVED_TEXT = '修改成功';
+export { SAVED_TEXT };
 export const SEX_TITLE = '选择性别';
 export const MARITAL_TITLE = '选择婚姻状况';
 /** In this order; the code of each is its place counted from 1. */
@@ -140,16 +140,9 @@ export class DataSettingState extends LoadingPageState {
   /** Posts one field; a success reloads the profile, which stays shown meanwhile. */
   async submit(field: number, value: number): Promise<void> {
     const body = field === SEX_FIELD ? { sex: value } : { maritalStatus: value };
-    const outcome = await exchange(
-      () => this.deps.postData(UPDATE_INFO_PATH, body),
-      noData,
-      MSG_ACTION,
-      this.deps,
-      this,
-    );
-    if (!this.mounted || outcome.kind !== 'ok') return;
-    void this.deps.showMessage(SAVED_TEXT);
-    await this.getInfo();
+    if (await saveProfileChange(this, this.deps, () => this.deps.postData(UPDATE_INFO_PATH, body))) {
+      await this.getInfo();
+    }
   }
 
   private async pick(title: string, items: readonly string[], selected: number) {

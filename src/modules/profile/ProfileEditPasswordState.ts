@@ -2,6 +2,7 @@ import { PageState } from '../../common/pageState';
 import { actionEnvelope, formOf, REQUEST_ERROR_TEXT } from '../../common/serverExchange';
 import type { AppServices } from '../../common/services';
 import { endSession, type SessionEndDeps } from '../../common/session';
+import { SAVED_TEXT } from './profileEdits';
 import { charCount, limitField } from './profileText';
 
 /** Everything the password page's state calls outside itself. */
@@ -11,7 +12,7 @@ export type ProfileEditPasswordDeps = SessionEndDeps &
 export const UPDATE_PASSWORD_PATH = '/user/updatePassword';
 /** The one reply text that means the password was changed; the code is not read. */
 export const CHANGED_MSG = '请求成功';
-export const SAVED_TEXT = '修改成功';
+export { SAVED_TEXT };
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 30;
 export const PASSWORD_RULE_TEXT = '密码由8-30位(字母+数字)组成';

@@ -1,5 +1,6 @@
 import { PageState } from '../../common/pageState';
-import { exchange, formOf, MSG_ACTION, noData } from '../../common/serverExchange';
+import { formOf } from '../../common/serverExchange';
+import { SAVED_TEXT, saveProfileChange } from './profileEdits';
 import type { AppServices } from '../../common/services';
 import { UPDATE_CONSULT_LIST, UPDATE_ROBOT_INFO, UPDATE_USER_INFO } from '../../util/eventBus';
 import { charCount, decodeSegment, limitField } from './profileText';
@@ -15,7 +16,7 @@ export const NICKNAME_TYPE = '1';
 /** The remark opened from an adviser's detail page: the consultations show it too. */
 export const DETAIL_REMARK_TYPE = '2';
 export const MIN_NICKNAME_LENGTH = 4;
-export const SAVED_TEXT = '修改成功';
+export { SAVED_TEXT };
 export const NICKNAME_PATH = '/user/updateInfoBody';
 export const REMARK_PATH = '/robot/updateRemark';
 
@@ -91,18 +92,12 @@ export class ProfileNameState extends PageState {
     print(`====submit======${type}======${this.name}====${robotId}=====${valid}`);
     if (!valid) return;
     const trimmed = this.text.trim();
-    const outcome = await exchange(
-      () =>
-        this.isNickname
-          ? this.deps.postData(NICKNAME_PATH, { name: trimmed })
-          : this.deps.postData(REMARK_PATH, formOf({ robotId, remark: trimmed })),
-      noData,
-      MSG_ACTION,
-      this.deps,
-      this,
+    const saved = await saveProfileChange(this, this.deps, () =>
+      this.isNickname
+        ? this.deps.postData(NICKNAME_PATH, { name: trimmed })
+        : this.deps.postData(REMARK_PATH, formOf({ robotId, remark: trimmed })),
     );
-    if (!this.mounted || outcome.kind !== 'ok') return;
-    void this.deps.showMessage(SAVED_TEXT);
+    if (!saved) return;
     const { eventBus } = this.deps;
     eventBus.emit(this.isNickname ? UPDATE_USER_INFO : UPDATE_ROBOT_INFO, true);
     if (type === DETAIL_REMARK_TYPE) eventBus.emit(UPDATE_CONSULT_LIST, true);

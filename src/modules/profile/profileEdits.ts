@@ -1,3 +1,4 @@
+import { exchange, MSG_ACTION, noData, type ExchangeDeps, type OpenPage } from '../../common/serverExchange';
 import { pathSegment } from '../../common/pathSegment';
 
 /** The nickname editor for the user's own name, which it receives as its starting text. */
@@ -30,4 +31,22 @@ export async function changeAvatar(page: ProfileHolder, openPhotoSheet: () => Pr
   page.setState(() => {
     info.headPortraitUrl = url;
   });
+}
+
+/** What every saved profile change shows. */
+export const SAVED_TEXT = '修改成功';
+
+/**
+ * Sends one profile change, the server's refusal shown as its message; true once the server took it
+ * and the page, still open, has shown "修改成功".
+ */
+export async function saveProfileChange(
+  page: OpenPage & { readonly mounted: boolean },
+  deps: ExchangeDeps & { showMessage(text: string): Promise<void> },
+  send: () => Promise<unknown>,
+): Promise<boolean> {
+  const outcome = await exchange(send, noData, MSG_ACTION, deps, page);
+  if (!page.mounted || outcome.kind !== 'ok') return false;
+  void deps.showMessage(SAVED_TEXT);
+  return true;
 }

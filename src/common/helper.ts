@@ -1,2 +1,0 @@
-export * from './helperRequests';
-export * from './helperViews';
