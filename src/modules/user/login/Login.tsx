@@ -214,25 +214,25 @@ export function Login(_props: PageProps<'Login'>) {
           <AppText ref={focusTarget} role="heading" style={[styles.title, size.title]}>
             登录/注册
           </AppText>
-          <Input state={state} kind={0} value={state.phone} screen={screen} />
+          <Input state={state} kind={0} value={state.fieldValue(0)} screen={screen} />
           {state.isRegister ? (
             <>
               <View style={size.gap}>
-                <Input state={state} kind={2} value={state.registerPassword} screen={screen} />
+                <Input state={state} kind={2} value={state.fieldValue(2)} screen={screen} />
               </View>
               <View style={size.gap}>
-                <Input state={state} kind={3} value={state.repeatPassword} screen={screen} />
+                <Input state={state} kind={3} value={state.fieldValue(3)} screen={screen} />
               </View>
             </>
           ) : null}
           <View style={[styles.row, size.row]}>
             {codeRow ? (
               <>
-                <Input state={state} kind={4} value={state.code} screen={screen} />
+                <Input state={state} kind={4} value={state.fieldValue(4)} screen={screen} />
                 <Button state={state} kind={1} text={state.sendCodeText} width={SEND_WIDTH} screen={screen} />
               </>
             ) : (
-              <Input state={state} kind={1} value={state.password} screen={screen} />
+              <Input state={state} kind={1} value={state.fieldValue(1)} screen={screen} />
             )}
           </View>
           <View style={size.mainGap}>

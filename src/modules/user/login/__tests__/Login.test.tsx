@@ -131,6 +131,19 @@ describe('Login', () => {
     ]);
   });
 
+  it('shows in each field the value the state holds for it, as it changes', () => {
+    mockState.isRegister = true;
+    render(<Login close={() => undefined} />);
+    const ids = ['login-phone', 'login-register-password', 'login-repeat-password', 'login-code'];
+    const shown = () => ids.map((id) => screen.getByTestId(id).props.value);
+    mockState.change({ values: { 0: '138', 2: 'pw1', 3: 'pw2', 4: '12' } });
+    expect(shown()).toEqual(['138', 'pw1', 'pw2', '12']);
+    mockState.change({ values: { 0: '1380', 2: 'pw1', 3: 'pw2' } });
+    expect(shown()).toEqual(['1380', 'pw1', 'pw2', '']);
+    mockState.change({ isRegister: false, values: { 1: 'secret' } });
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+  });
+
   it('shows the countdown on the send button and passes its taps', () => {
     mockState.isPasswordLogin = false;
     render(<Login close={() => undefined} />);
