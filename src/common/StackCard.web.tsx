@@ -27,16 +27,22 @@ const inPlace: Record<Motion, Frame> = {
   dialog: { opacity: 1 },
 };
 
-const entering = StyleSheet.create({
-  bottom: keyframes('bottom', away.bottom, inPlace.bottom),
-  standard: keyframes('standard', away.standard, inPlace.standard),
-  dialog: keyframes('dialog', away.dialog, inPlace.dialog),
-});
-const leavingStyles = StyleSheet.create({
-  bottom: keyframes('bottom', inPlace.bottom, away.bottom),
-  standard: keyframes('standard', inPlace.standard, away.standard),
-  dialog: keyframes('dialog', inPlace.dialog, away.dialog),
-});
+type Direction = 'enter' | 'leave';
+
+// Made on first use: the pages of the first draw do not move, and compiling keyframes is not cheap.
+const motionStyles = new Map<string, ViewStyle>();
+
+function motionStyle(motion: Motion, direction: Direction): ViewStyle {
+  const key = `${motion}:${direction}`;
+  let style = motionStyles.get(key);
+  if (style === undefined) {
+    const [from, to] =
+      direction === 'enter' ? [away[motion], inPlace[motion]] : [inPlace[motion], away[motion]];
+    style = StyleSheet.create({ style: keyframes(motion, from, to) }).style;
+    motionStyles.set(key, style);
+  }
+  return style;
+}
 
 /** Calls `done` once the card's movement has run its time. */
 function useAfter(active: boolean, ms: number, done: () => void): void {
@@ -77,7 +83,7 @@ export function StackCard({
       style={[
         StyleSheet.absoluteFill,
         motion === 'dialog' ? null : styles.page,
-        leaving ? leavingStyles[motion] : arrived ? null : entering[motion],
+        leaving ? motionStyle(motion, 'leave') : arrived ? null : motionStyle(motion, 'enter'),
         covered ? styles.covered : null,
         leaving ? styles.inert : null,
       ]}

@@ -1,13 +1,15 @@
+import { memo } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../../common/AppText';
 import { color_ff8e8e, colorOneFont, primaryColor, toColor } from '../../../common/colors';
 import { useEntryFocus } from '../../../common/entryFocus';
 import type { PageProps } from '../../../common/pageTypes';
 import { statePage } from '../../../common/statePage';
+import { FixedImage } from '../../../common/widgets/FixedImage';
 import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
-import { init, setHeight, setSp, setWidth } from '../../../util/screenUtil';
+import { init, perScreen, screenKey, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import {
   AccountButton,
   AccountInput,
@@ -36,18 +38,29 @@ const INPUTS: Readonly<Record<FieldKind, AccountInputSpec>> = {
   4: { hint: '验证码', width: CODE_WIDTH, secure: false, keyboard: 'number-pad', testID: 'login-code' },
 };
 
-function Input({ state, kind }: { state: LoginState; kind: FieldKind }) {
+// Each part redraws only when what it shows changes: a key typed redraws its field alone, and the
+// version check's answer only the bottom of the page.
+const Input = memo(function Input({
+  state,
+  kind,
+  value,
+}: {
+  state: LoginState;
+  kind: FieldKind;
+  value: string;
+  screen: string;
+}) {
   return (
     <AccountInput
       spec={INPUTS[kind]}
-      value={state.fieldValue(kind)}
+      value={value}
       onChangeText={(text) => state.setField(kind, text)}
       translucent
     />
   );
-}
+});
 
-function Button({
+const Button = memo(function Button({
   state,
   kind,
   text,
@@ -57,6 +70,7 @@ function Button({
   kind: ButtonKind;
   text: string;
   width: number;
+  screen: string;
 }) {
   return (
     <AccountButton
@@ -66,7 +80,21 @@ function Button({
       onPress={() => state.onButton(kind)}
     />
   );
-}
+});
+
+/** The sizes of the page on this screen, made once for each screen size. */
+const sized = perScreen(() => ({
+  title: { fontSize: setSp(44), marginBottom: setHeight(30) },
+  gap: { marginTop: setHeight(30) },
+  row: { marginTop: setHeight(30), width: setWidth(FIELD_WIDE) },
+  mainGap: { marginTop: setHeight(50) },
+  link: { fontSize: setSp(26) },
+  privacy: { marginTop: setHeight(10) },
+  note: { fontSize: setSp(24) },
+  wechat: { marginTop: setHeight(60) },
+  wechatButton: { marginTop: setHeight(30) },
+  wechatIcon: { width: setWidth(80), height: setWidth(80) },
+}));
 
 function Link({
   text,
@@ -79,26 +107,53 @@ function Link({
 }) {
   return (
     <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
-      <AppText style={{ color: toColor(color), fontSize: setSp(26) }}>{text}</AppText>
+      <AppText style={[sized().link, { color: toColor(color) }]}>{text}</AppText>
     </Pressable>
   );
 }
 
-function Privacy({ state }: { state: LoginState }) {
+const Links = memo(function Links({
+  state,
+  isRegister,
+  isPasswordLogin,
+}: {
+  state: LoginState;
+  isRegister: boolean;
+  isPasswordLogin: boolean;
+  screen: string;
+}) {
   return (
-    <View style={[styles.privacy, { marginTop: setHeight(10) }]}>
+    <View style={[styles.row, sized().row]}>
+      {isRegister ? (
+        <>
+          <View />
+          <Link text="已有账号？请登录>" onPress={() => state.toLogin()} />
+        </>
+      ) : (
+        <>
+          <Link text={isPasswordLogin ? '验证码登录' : '密码登录'} onPress={() => state.toggleLoginKind()} />
+          <Link text="注册" onPress={() => state.toRegister()} />
+        </>
+      )}
+    </View>
+  );
+});
+
+function Privacy({ state, isAgree }: { state: LoginState; isAgree: boolean }) {
+  return (
+    <View style={[styles.privacy, sized().privacy]}>
       <Pressable
         testID="login-agree"
         role="checkbox"
-        aria-checked={state.isAgree}
+        aria-checked={isAgree}
         aria-label="本人已详细阅读并同意《隐私政策和用户协议》"
         onPress={() => state.toggleAgree()}
         hitSlop={8}
-        style={[styles.check, state.isAgree ? styles.checkOn : styles.checkOff]}
+        style={[styles.check, isAgree ? styles.checkOn : styles.checkOff]}
       >
-        {state.isAgree ? <AppText style={styles.checkMark}>✓</AppText> : null}
+        {isAgree ? <AppText style={styles.checkMark}>✓</AppText> : null}
       </Pressable>
-      <AppText style={{ fontSize: setSp(24), color: toColor(colorOneFont) }}>本人已详细阅读并同意</AppText>
+      <AppText style={[styles.note, sized().note]}>本人已详细阅读并同意</AppText>
       <Link text="《隐私政策和用户协议》" color={color_ff8e8e} onPress={() => state.openPrivacy()} />
     </View>
   );
@@ -106,88 +161,101 @@ function Privacy({ state }: { state: LoginState }) {
 
 function WeChatBlock({ state }: { state: LoginState }) {
   return (
-    <View style={[styles.wechat, { marginTop: setHeight(60) }]}>
-      <AppText style={{ color: FIELD_GREY, fontSize: setSp(24) }}>——————— 其他方式登录 ———————</AppText>
+    <View style={[styles.wechat, sized().wechat]}>
+      <AppText style={[styles.other, sized().note]}>——————— 其他方式登录 ———————</AppText>
       <Pressable
         testID="login-wechat"
         accessibilityRole="button"
         accessibilityLabel="微信登录"
         onPress={() => void state.loginWX()}
-        style={{ marginTop: setHeight(30) }}
+        style={sized().wechatButton}
       >
-        <Image source={weixin} style={{ width: setWidth(80), height: setWidth(80) }} />
+        <FixedImage source={weixin} style={sized().wechatIcon} />
       </Pressable>
     </View>
   );
 }
 
+const Bottom = memo(function Bottom({
+  state,
+  isRegister,
+  isAgree,
+  wechat,
+}: {
+  state: LoginState;
+  isRegister: boolean;
+  isAgree: boolean;
+  wechat: boolean;
+  screen: string;
+}) {
+  if (isRegister) return <Privacy state={state} isAgree={isAgree} />;
+  return wechat ? <WeChatBlock state={state} /> : <AppText />;
+});
+
+const Backdrop = memo(function Backdrop() {
+  return <FixedImage source={background} resizeMode="cover" style={styles.backdrop} />;
+});
+
 /** Registration, password and SMS-code login, and WeChat login. */
 export function LoginView({ state }: PageProps<'Login'> & { state: LoginState }) {
   init(useWindowDimensions());
   const codeRow = state.isRegister || !state.isPasswordLogin;
-  const gap = { marginTop: setHeight(30) };
   const focusTarget = useEntryFocus();
+  const screen = screenKey();
+  const size = sized();
 
   return (
     <View style={styles.page}>
-      <Image source={background} resizeMode="cover" style={styles.backdrop} />
+      <Backdrop />
       {/* A tap outside a field takes the focus away, which hides the keyboard. */}
       <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.column}>
-          <AppText
-            ref={focusTarget}
-            role="heading"
-            style={[styles.title, { fontSize: setSp(44), marginBottom: setHeight(30) }]}
-          >
+          <AppText ref={focusTarget} role="heading" style={[styles.title, size.title]}>
             登录/注册
           </AppText>
-          <Input state={state} kind={0} />
+          <Input state={state} kind={0} value={state.fieldValue(0)} screen={screen} />
           {state.isRegister ? (
             <>
-              <View style={gap}>
-                <Input state={state} kind={2} />
+              <View style={size.gap}>
+                <Input state={state} kind={2} value={state.fieldValue(2)} screen={screen} />
               </View>
-              <View style={gap}>
-                <Input state={state} kind={3} />
+              <View style={size.gap}>
+                <Input state={state} kind={3} value={state.fieldValue(3)} screen={screen} />
               </View>
             </>
           ) : null}
-          <View style={[gap, styles.row, { width: setWidth(FIELD_WIDE) }]}>
+          <View style={[styles.row, size.row]}>
             {codeRow ? (
               <>
-                <Input state={state} kind={4} />
-                <Button state={state} kind={1} text={state.sendCodeText} width={SEND_WIDTH} />
+                <Input state={state} kind={4} value={state.fieldValue(4)} screen={screen} />
+                <Button state={state} kind={1} text={state.sendCodeText} width={SEND_WIDTH} screen={screen} />
               </>
             ) : (
-              <Input state={state} kind={1} />
+              <Input state={state} kind={1} value={state.fieldValue(1)} screen={screen} />
             )}
           </View>
-          <View style={{ marginTop: setHeight(50) }}>
-            <Button state={state} kind={2} text={state.isRegister ? '注册' : '登录'} width={FIELD_WIDE} />
+          <View style={size.mainGap}>
+            <Button
+              state={state}
+              kind={2}
+              text={state.isRegister ? '注册' : '登录'}
+              width={FIELD_WIDE}
+              screen={screen}
+            />
           </View>
-          <View style={[gap, styles.row, { width: setWidth(FIELD_WIDE) }]}>
-            {state.isRegister ? (
-              <>
-                <View />
-                <Link text="已有账号？请登录>" onPress={() => state.toLogin()} />
-              </>
-            ) : (
-              <>
-                <Link
-                  text={state.isPasswordLogin ? '验证码登录' : '密码登录'}
-                  onPress={() => state.toggleLoginKind()}
-                />
-                <Link text="注册" onPress={() => state.toRegister()} />
-              </>
-            )}
-          </View>
-          {state.isRegister ? (
-            <Privacy state={state} />
-          ) : state.wechatBlockShown ? (
-            <WeChatBlock state={state} />
-          ) : (
-            <AppText />
-          )}
+          <Links
+            state={state}
+            isRegister={state.isRegister}
+            isPasswordLogin={state.isPasswordLogin}
+            screen={screen}
+          />
+          <Bottom
+            state={state}
+            isRegister={state.isRegister}
+            isAgree={state.isAgree}
+            wechat={state.wechatBlockShown}
+            screen={screen}
+          />
         </View>
       </Pressable>
     </View>
@@ -212,6 +280,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   column: { alignItems: 'center' },
   title: { color: toColor(colorOneFont), fontWeight: 'bold' },
+  note: { color: toColor(colorOneFont) },
+  other: { color: FIELD_GREY },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   privacy: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   check: {

@@ -292,9 +292,13 @@ export class LoginState extends PageState {
       this.versionJson = outcome.envelope.data;
       if (this.deps.platform() === 'ios') {
         const last = outcome.record?.iosLastVersion;
-        this.setState(() => {
-          this.showWxLogin = last !== undefined && versionText(last) === version;
-        });
+        const shown = last !== undefined && versionText(last) === version;
+        // Drawn again only when the block comes or goes.
+        if (shown !== this.showWxLogin) {
+          this.setState(() => {
+            this.showWxLogin = shown;
+          });
+        }
       }
     }
     this.deps.print(versionLogLine(this.versionJson));

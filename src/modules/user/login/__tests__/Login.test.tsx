@@ -138,6 +138,19 @@ describe('Login', () => {
     ]);
   });
 
+  it('shows in each field the value the state holds for it, as it changes', () => {
+    fake.isRegister = true;
+    draw();
+    const ids = ['login-phone', 'login-register-password', 'login-repeat-password', 'login-code'];
+    const shown = () => ids.map((id) => screen.getByTestId(id).props.value);
+    fake.change({ values: { 0: '138', 2: 'pw1', 3: 'pw2', 4: '12' } });
+    expect(shown()).toEqual(['138', 'pw1', 'pw2', '12']);
+    fake.change({ values: { 0: '1380', 2: 'pw1', 3: 'pw2' } });
+    expect(shown()).toEqual(['1380', 'pw1', 'pw2', '']);
+    fake.change({ isRegister: false, values: { 1: 'secret' } });
+    expect(screen.getByTestId('login-password').props.value).toBe('secret');
+  });
+
   it('shows the countdown on the send button and passes its taps', () => {
     fake.isPasswordLogin = false;
     draw();

@@ -603,6 +603,22 @@ describe('the WeChat block', () => {
     expect(h.state.wechatBlockShown).toBe(shown);
   });
 
+  it.each([
+    ['android', { code: 0, msg: '', data: { iosLastVersion: 'v3.2.1' } }, 0],
+    ['ios', { code: 0, msg: '', data: { iosLastVersion: 'v3.2.1' } }, 1],
+    ['ios', { code: 0, msg: '', data: { iosLastVersion: 'v3.2.2' } }, 0],
+    ['ios', { code: 0, msg: '', data: {} }, 0],
+  ] as const)(
+    'on %s redraws after %j only when the block comes: %d times',
+    async (platform, version, redraws) => {
+      const h = setUp({ platform: () => platform }, version);
+      let drawn = 0;
+      h.state.subscribe(() => void drawn++);
+      await flush();
+      expect(drawn).toBe(redraws);
+    },
+  );
+
   it('stays hidden on iOS when /version has no reply, or replies after dispose', async () => {
     const h = setUp({ platform: () => 'ios', getData: () => Promise.reject(new NoReplyError()) });
     await flush();
