@@ -213,6 +213,13 @@ async function measure(browser: Browser, origin: string, mode: Mode, rate: CpuRa
     await context.addInitScript({ content: probeScript(mode) });
     const { page } = await throttledPage(context, rate);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    // Looked for every frame: a locator's own retries back off (0, 20, 50, 100 ms…), which would add
+    // part of a back-off step to the figure.
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`) !== null,
+      FIELD[mode],
+      { polling: 'raf' },
+    );
     const field = page.getByTestId(FIELD[mode]);
     await field.focus();
     await page.keyboard.type(DIGIT);
