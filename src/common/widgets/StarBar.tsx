@@ -26,11 +26,11 @@ export interface StarGlyphProps {
 type Square = { width: number; height: number };
 const squares = new Map<number, Square>();
 
-/** One style object per star size: rows by the hundred draw stars of one or two sizes. */
+/** One registered style per star size: rows by the hundred draw stars of one or two sizes. */
 function squareOf(size: number): Square {
   let square = squares.get(size);
   if (!square) {
-    square = { width: size, height: size };
+    square = StyleSheet.create({ square: { width: size, height: size } }).square;
     squares.set(size, square);
   }
   return square;
