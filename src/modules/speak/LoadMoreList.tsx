@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppText } from '../../common/AppText';
@@ -53,6 +53,11 @@ const Footer = memo(function Footer({ testID, text, onPress }: FooterProps) {
 /** A list with a load-more footer: reaching its end asks for more once per arrival. */
 export function LoadMoreList<T>({ data, renderItem, footerText, onLoadMore, testID }: LoadMoreListProps<T>) {
   const atEnd = useRef(false);
+  // Rows added move the end away: the next arrival there counts anew, even when the scroll away from
+  // the old end came between two of the list's looks at its scroll.
+  useEffect(() => {
+    atEnd.current = false;
+  }, [data.length]);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -75,7 +80,9 @@ export function LoadMoreList<T>({ data, renderItem, footerText, onLoadMore, test
       keyExtractor={keyOfIndex}
       renderItem={renderRow}
       onScroll={onScroll}
-      scrollEventThrottle={50}
+      // The list moves its drawn rows on a scroll at most ten times a second: with five screens drawn
+      // on each side a finger's scroll stays within them, and a slow phone keeps drawing its frames.
+      scrollEventThrottle={100}
       windowSize={WINDOW_SCREENS}
       initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={ROWS_PER_BATCH}
