@@ -29,10 +29,10 @@ const boxes = new Map<string, BoxStyle>();
 
 /** One registered style per size and shape: a list's rows share their avatars' one. */
 function boxOf(size: number, round: boolean): BoxStyle {
-  const key = `${size}/${round ? 'round' : 'square'}`;
+  const borderRadius = round ? size / 2 : setWidth(SQUARE_RADIUS);
+  const key = `${size}/${borderRadius}`;
   let box = boxes.get(key);
   if (!box) {
-    const borderRadius = round ? size / 2 : setWidth(SQUARE_RADIUS);
     box = StyleSheet.create({ box: { width: size, height: size, borderRadius } }).box;
     boxes.set(key, box);
   }
