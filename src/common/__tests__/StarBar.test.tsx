@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StarBar, starFills } from '../widgets/StarBar';
 
@@ -25,4 +26,19 @@ it('draws five stars, each with its fill, and tells screen readers the score', (
     expect(screen.getByTestId(id)).toBeTruthy();
   }
   expect(screen.getByLabelText('3.5星')).toBeTruthy();
+});
+
+it('draws a whole star full, an empty star faint and a half star faint with its left half full', () => {
+  render(<StarBar score={1.5} size={20} testID="stars" />);
+  const opacity = (el: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>)?.opacity;
+  expect(opacity(screen.getByTestId('stars-0-1'))).toBeUndefined();
+  expect(opacity(screen.getByTestId('stars-2-0'))).toBeLessThan(1);
+  const half = screen.getByTestId('stars-1-0.5');
+  const [faint, clip] = half.children as unknown as { props: { style?: unknown } }[];
+  expect(opacity(faint)).toBeLessThan(1);
+  expect(StyleSheet.flatten(clip.props.style as StyleProp<ViewStyle>)).toMatchObject({
+    width: 10,
+    overflow: 'hidden',
+  });
 });

@@ -24,6 +24,21 @@ export interface HeadImageProps {
 
 type LoadStatus = 'loaded' | 'failed';
 
+type BoxStyle = { width: number; height: number; borderRadius: number };
+const boxes = new Map<string, BoxStyle>();
+
+/** One registered style per size and shape: a list's rows share their avatars' one. */
+function boxOf(size: number, round: boolean): BoxStyle {
+  const borderRadius = round ? size / 2 : setWidth(SQUARE_RADIUS);
+  const key = `${size}/${borderRadius}`;
+  let box = boxes.get(key);
+  if (!box) {
+    box = StyleSheet.create({ box: { width: size, height: size, borderRadius } }).box;
+    boxes.set(key, box);
+  }
+  return box;
+}
+
 /** A person's picture that shows the default head until the address has loaded, and after it failed. */
 export function HeadImage({
   url,
@@ -45,10 +60,7 @@ export function HeadImage({
       testID={testID}
       onPress={onPress}
       accessibilityRole={accessibilityRole}
-      style={[
-        styles.box,
-        { width: size, height: size, borderRadius: round ? size / 2 : setWidth(SQUARE_RADIUS) },
-      ]}
+      style={[styles.box, boxOf(size, round)]}
     >
       {status !== 'loaded' ? (
         <FixedImage

@@ -23,17 +23,33 @@ export interface StarGlyphProps {
   testID?: string;
 }
 
-/** One star: the faint star with the filled part drawn over it from the left. */
+type Square = { width: number; height: number };
+const squares = new Map<number, Square>();
+
+/** One registered style per star size: rows by the hundred draw stars of one or two sizes. */
+function squareOf(size: number): Square {
+  let square = squares.get(size);
+  if (!square) {
+    square = StyleSheet.create({ square: { width: size, height: size } }).square;
+    squares.set(size, square);
+  }
+  return square;
+}
+
+/**
+ * One star: a whole or an empty star is its one picture, drawn full or faint; a half star is the
+ * faint star with the filled half drawn over it from the left. Lists draw five to a row.
+ */
 export function StarGlyph({ fill, size, testID }: StarGlyphProps) {
-  const square = { width: size, height: size };
+  const square = squareOf(size);
+  if (fill >= 1) return <FixedImage testID={testID} source={STAR} style={square} />;
+  if (fill <= 0) return <FixedImage testID={testID} source={STAR} style={[square, styles.unfilled]} />;
   return (
     <View testID={testID} style={square}>
       <FixedImage source={STAR} style={[square, styles.unfilled]} />
-      {fill > 0 ? (
-        <View style={[styles.filled, { width: size * fill, height: size }]}>
-          <FixedImage source={STAR} style={square} />
-        </View>
-      ) : null}
+      <View style={[styles.filled, { width: size * fill, height: size }]}>
+        <FixedImage source={STAR} style={square} />
+      </View>
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { colorThreeFont, toColor } from '../../common/colors';
 import { HeadImage } from '../../common/widgets/HeadImage';
 import { StarBar } from '../../common/widgets/StarBar';
 import type { Appraises } from '../../model/appraises';
-import { setHeight, setSp, setWidth } from '../../util/screenUtil';
+import { perScreen, setHeight, setSp, setWidth } from '../../util/screenUtil';
 
 export const ANONYMOUS_NAME = '匿名用户';
 
@@ -26,37 +26,35 @@ export interface EvaluateItemProps {
   testID: string;
 }
 
+// Made once per screen size: a long list of cards shares them instead of each making its own.
+const sized = perScreen(() =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: setWidth(30),
+      marginTop: setHeight(20),
+      padding: setWidth(24),
+      borderRadius: setWidth(16),
+    },
+    column: { marginLeft: setWidth(20) },
+    name: { fontSize: setSp(NAME_SIZE) },
+    time: { fontSize: setSp(TIME_SIZE), marginTop: setHeight(8) },
+    comment: { fontSize: setSp(COMMENT_SIZE), marginTop: setHeight(16) },
+  }),
+);
+
 /** One user's review as a card; display only. */
 export function EvaluateItem({ appraise, testID }: EvaluateItemProps) {
-  const inset = setWidth(30);
+  const size = sized();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.card,
-        {
-          marginHorizontal: inset,
-          marginTop: setHeight(20),
-          padding: setWidth(24),
-          borderRadius: setWidth(16),
-        },
-      ]}
-    >
+    <View testID={testID} style={[styles.card, size.card]}>
       <View style={styles.top}>
         <View style={styles.who}>
           <HeadImage url={appraise.userPhotoUrl} testID={`${testID}-avatar`} size={AVATAR_SIZE} round />
-          <View style={[styles.column, { marginLeft: setWidth(20) }]}>
-            <AppText
-              testID={`${testID}-name`}
-              numberOfLines={1}
-              style={[styles.text, { fontSize: setSp(NAME_SIZE) }]}
-            >
+          <View style={[styles.column, size.column]}>
+            <AppText testID={`${testID}-name`} numberOfLines={1} style={[styles.text, size.name]}>
               {evaluateNameOf(appraise)}
             </AppText>
-            <AppText
-              testID={`${testID}-time`}
-              style={[styles.text, { fontSize: setSp(TIME_SIZE), marginTop: setHeight(8) }]}
-            >
+            <AppText testID={`${testID}-time`} style={[styles.text, size.time]}>
               {appraise.createTimeStr ?? ''}
             </AppText>
           </View>
@@ -64,10 +62,7 @@ export function EvaluateItem({ appraise, testID }: EvaluateItemProps) {
         {/* A review without a score shows five unfilled stars. */}
         <StarBar score={appraise.score ?? 0} size={setSp(STAR_SIZE)} testID={`${testID}-stars`} />
       </View>
-      <AppText
-        testID={`${testID}-comment`}
-        style={[styles.text, { fontSize: setSp(COMMENT_SIZE), marginTop: setHeight(16) }]}
-      >
+      <AppText testID={`${testID}-comment`} style={[styles.text, size.comment]}>
         {appraise.comment ?? ''}
       </AppText>
     </View>

@@ -10,15 +10,17 @@ beforeEach(() => {
 
 function draw() {
   const onLoadMore = jest.fn();
-  render(
+  const list = (data: string[]) => (
     <LoadMoreList
       testID="list"
-      data={['a', 'b']}
+      data={data}
       renderItem={(item) => <Text>{item}</Text>}
       footerText="更多"
       onLoadMore={onLoadMore}
-    />,
+    />
   );
+  const { rerender } = render(list(['a', 'b']));
+  const grow = () => rerender(list(['a', 'b', 'c']));
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: {
@@ -27,7 +29,7 @@ function draw() {
         layoutMeasurement: { height: 600 },
       },
     });
-  return { onLoadMore, scrollTo };
+  return { onLoadMore, scrollTo, grow };
 }
 
 describe('LoadMoreList', () => {
@@ -39,6 +41,16 @@ describe('LoadMoreList', () => {
     scrollTo(400);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     scrollTo(200);
+    scrollTo(400);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts an arrival at the end anew once rows came in, though the scroll away was never seen', () => {
+    const { onLoadMore, scrollTo, grow } = draw();
+    scrollTo(400);
+    scrollTo(400);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    grow();
     scrollTo(400);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
