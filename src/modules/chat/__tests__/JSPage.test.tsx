@@ -3,19 +3,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { mUserAgent, setUserAgent } from '../../../common/config';
 import { SNACK_BAR_MS } from '../../../common/widgets/SnackBar';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
+import { drawnWebViews, lastWebView } from '../../../testKit/drawnWebViews';
 import { fakeServices, withServices } from '../../../testKit/fakeServices';
 import { JSPage } from '../JSPage';
 
-const mockViews: AppWebViewProps[] = [];
-jest.mock('../../../platform/webView', () => ({
-  AppWebView: (props: AppWebViewProps) => {
-    mockViews.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '../../../platform/webView',
+  () => jest.requireActual('../../../testKit/drawnWebViews').webViewModule,
+);
 
 const GUIDE = 'https://guide.example/calm-down';
-const last = () => mockViews[mockViews.length - 1];
+const last = () => lastWebView() as AppWebViewProps;
 
 const startUserAgent = mUserAgent;
 
@@ -26,7 +24,7 @@ function renderGuide() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockViews.length = 0;
+  drawnWebViews.length = 0;
   setUserAgent('UA');
 });
 afterEach(() => {

@@ -3,19 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withServices } from '../../../testKit/fakeServices';
 import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
+import { drawnWebViews, lastWebView } from '../../../testKit/drawnWebViews';
 import { fakeSite, FakeWebController, SITE, SITE_ORIGIN as ORIGIN } from '../../../testKit/fakeSite';
 import { MyCollectView } from '../MyCollect';
 import { MyCollectState, type CollectDeps } from '../MyCollectState';
 
-const mockViews: AppWebViewProps[] = [];
-jest.mock('../../../platform/webView', () => ({
-  AppWebView: (props: AppWebViewProps) => {
-    mockViews.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '../../../platform/webView',
+  () => jest.requireActual('../../../testKit/drawnWebViews').webViewModule,
+);
 
-const last = () => mockViews[mockViews.length - 1];
+const last = () => lastWebView() as AppWebViewProps;
 
 function Page({ deps }: { deps: CollectDeps }) {
   const state = usePageState(() => new MyCollectState(deps));
@@ -24,7 +22,7 @@ function Page({ deps }: { deps: CollectDeps }) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockViews.length = 0;
+  drawnWebViews.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 

@@ -2,26 +2,24 @@ import { render, screen } from '@testing-library/react-native';
 
 import { helpPageUrl, privacyPageUrl } from '../../../common/config';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
+import { drawnWebViews, lastWebView } from '../../../testKit/drawnWebViews';
 import { withServices } from '../../../testKit/fakeServices';
 import { H5Page, H5PageView } from '../H5Page';
 import { H5PageState } from '../H5PageState';
 
-const mockViews: AppWebViewProps[] = [];
-jest.mock('../../../platform/webView', () => ({
-  AppWebView: (props: AppWebViewProps) => {
-    mockViews.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '../../../platform/webView',
+  () => jest.requireActual('../../../testKit/drawnWebViews').webViewModule,
+);
 
 const deps = {
   helpPageUrl: 'https://www.service.example/help',
   privacyPageUrl: 'https://www.service.example/privacy/',
 };
-const last = () => mockViews[mockViews.length - 1];
+const last = () => lastWebView() as AppWebViewProps;
 
 beforeEach(() => {
-  mockViews.length = 0;
+  drawnWebViews.length = 0;
 });
 
 describe('help and privacy page', () => {

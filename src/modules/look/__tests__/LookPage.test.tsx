@@ -3,16 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withServices } from '../../../testKit/fakeServices';
 import { usePageState } from '../../../common/usePageState';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
+import { drawnWebViews, lastWebView } from '../../../testKit/drawnWebViews';
 import { LookPageView } from '../LookPage';
 import { LookPageState, type LookDeps, type LookWebController } from '../LookPageState';
 
-const mockViews: AppWebViewProps[] = [];
-jest.mock('../../../platform/webView', () => ({
-  AppWebView: (props: AppWebViewProps) => {
-    mockViews.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '../../../platform/webView',
+  () => jest.requireActual('../../../testKit/drawnWebViews').webViewModule,
+);
 
 const ORIGIN = 'https://site.example';
 const scripts: string[] = [];
@@ -43,7 +41,7 @@ function fakeDeps(): LookDeps {
   };
 }
 
-const last = () => mockViews[mockViews.length - 1];
+const last = () => lastWebView() as AppWebViewProps;
 
 function Page({ deps }: { deps: LookDeps }) {
   const state = usePageState(() => new LookPageState(deps));
@@ -52,7 +50,7 @@ function Page({ deps }: { deps: LookDeps }) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockViews.length = 0;
+  drawnWebViews.length = 0;
   scripts.length = 0;
 });
 afterEach(() => jest.useRealTimers());
@@ -66,7 +64,7 @@ function shown() {
 it('shows a spinner only, then the web view with the signed address and user agent', () => {
   render(withServices(<Page deps={fakeDeps()} />));
   expect(screen.getByTestId('look-spinner')).toBeTruthy();
-  expect(mockViews).toHaveLength(0);
+  expect(drawnWebViews).toHaveLength(0);
   act(() => jest.advanceTimersByTime(200));
   expect(last()).toMatchObject({ initialUrl: `${ORIGIN}/#/?token=t1`, userAgent: 'UA tarvo' });
   expect(last().channels).toEqual(['getMessage', 'newPage', 'shareFromApp']);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 
 import type { DialogRender } from '../../../common/application';
 import type { AppWebViewProps } from '../../../platform/webViewPort';
+import { drawnWebViews, lastWebView } from '../../../testKit/drawnWebViews';
 import { fakeServices, withServices } from '../../../testKit/fakeServices';
 import { MyCollect } from '../../collect/MyCollect';
 import { LookPage } from '../../look/LookPage';
@@ -13,19 +14,16 @@ jest.mock('../../../common/config', () => ({
   appEnv: 'production',
 }));
 
-const mockViews: AppWebViewProps[] = [];
-jest.mock('../../../platform/webView', () => ({
-  AppWebView: (props: AppWebViewProps) => {
-    mockViews.push(props);
-    return null;
-  },
-}));
+jest.mock(
+  '../../../platform/webView',
+  () => jest.requireActual('../../../testKit/drawnWebViews').webViewModule,
+);
 
-const last = () => mockViews[mockViews.length - 1];
+const last = () => lastWebView() as AppWebViewProps;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockViews.length = 0;
+  drawnWebViews.length = 0;
 });
 afterEach(() => jest.useRealTimers());
 
