@@ -23,7 +23,7 @@ export interface MyAppDeps {
   weChat: Pick<typeof weChat, 'registerApp' | 'isWeChatInstalled'>;
   webViewUserAgent(): Promise<string | undefined>;
   setUserAgent(value: string | undefined): void;
-  /** Started once the first page is in; the other pages' code then comes in idle time. */
+  /** Started once the first page is in; the other pages' code then comes in idle time after a pause. */
   prefetchPages: PrefetchPages;
   /** Runs the start-up tasks once the first page has been drawn. */
   afterFirstPaint(task: () => void): void;

@@ -9,6 +9,7 @@ import type { PageProps } from '../../../common/pageTypes';
 import { statePage } from '../../../common/statePage';
 import { FixedImage } from '../../../common/widgets/FixedImage';
 import { onWeChatResponse, sendWeChatAuth } from '../../../platform/weChat';
+import { afterNextPaint } from '../../../util/afterPaint';
 import { init, perScreen, screenKey, setHeight, setSp, setWidth } from '../../../util/screenUtil';
 import {
   AccountButton,
@@ -270,6 +271,7 @@ export const Login = statePage(
       onWeChatResponse,
       // The crypto module is fetched at the first WeChat request, so the login page opens without it.
       newAuthState: () => import('./authState').then((m) => m.newAuthState()),
+      afterPaint: afterNextPaint,
     }),
   LoginView,
 );

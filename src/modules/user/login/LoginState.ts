@@ -24,6 +24,8 @@ export interface LoginDeps extends SessionDeps, Pick<AppServices, LoginServices>
   onWeChatResponse(listener: (response: WeChatResponse) => void): () => void;
   /** A fresh, unguessable state text for one authorisation request. */
   newAuthState(): Promise<string>;
+  /** Runs the task once the page's first frame is on screen. */
+  afterPaint(task: () => void): void;
 }
 
 /** Field kinds: 0 phone, 1 password, 2 register password, 3 repeat password, 4 code. */
@@ -96,7 +98,10 @@ export class LoginState extends PageState {
   }
 
   override initState(): void {
-    void this.getVersion();
+    // Not in the first draw's task: the request's start would hold back the page's first frame.
+    this.deps.afterPaint(() => {
+      if (!this.disposed) void this.getVersion();
+    });
     this.wxUnsubscribe = this.deps.onWeChatResponse(this.onWxResponse);
   }
 

@@ -61,6 +61,7 @@ function setUp(overrides: Partial<LoginDeps> = {}, version: unknown = { code: 1,
       return () => void wxListeners.delete(listener);
     },
     newAuthState: async () => `state-${++nonce}`,
+    afterPaint: (task) => task(),
     platform: () => 'android',
     print: (line) => void lines.push(line),
     ...overrides,
@@ -618,6 +619,26 @@ describe('the WeChat block', () => {
       expect(drawn).toBe(redraws);
     },
   );
+
+  it('asks for the versions only once the first frame is drawn, and not at all after dispose', async () => {
+    const paints: (() => void)[] = [];
+    const afterPaint = (task: () => void) => void paints.push(task);
+    const version = { code: 0, msg: '', data: { iosLastVersion: 'v3.2.1' } };
+    const h = setUp({ platform: () => 'ios', afterPaint }, version);
+    await flush();
+    expect(h.server.to('/version')).toHaveLength(0);
+    expect(h.listeners()).toBe(1);
+    paints.shift()!();
+    await flush();
+    expect(h.server.to('/version')).toHaveLength(1);
+    expect(h.state.wechatBlockShown).toBe(true);
+
+    const gone = setUp({ platform: () => 'ios', afterPaint }, version);
+    gone.state.dispose();
+    paints.shift()!();
+    await flush();
+    expect(gone.server.to('/version')).toHaveLength(0);
+  });
 
   it('stays hidden on iOS when /version has no reply, or replies after dispose', async () => {
     const h = setUp({ platform: () => 'ios', getData: () => Promise.reject(new NoReplyError()) });
