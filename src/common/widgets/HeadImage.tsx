@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type AccessibilityRole, type ImageSourcePr
 
 import { setWidth } from '../../util/screenUtil';
 import { FixedImage } from './FixedImage';
+import { stylePerKey } from './stylePerKey';
 
 const DEFAULT_SIZE = 80;
 const SQUARE_RADIUS = 12;
@@ -25,18 +26,12 @@ export interface HeadImageProps {
 type LoadStatus = 'loaded' | 'failed';
 
 type BoxStyle = { width: number; height: number; borderRadius: number };
-const boxes = new Map<string, BoxStyle>();
+const boxes = stylePerKey<BoxStyle>();
 
-/** One registered style per size and shape: a list's rows share their avatars' one. */
+/** One style per size and shape: a list's rows share their avatars' one. */
 function boxOf(size: number, round: boolean): BoxStyle {
   const borderRadius = round ? size / 2 : setWidth(SQUARE_RADIUS);
-  const key = `${size}/${borderRadius}`;
-  let box = boxes.get(key);
-  if (!box) {
-    box = StyleSheet.create({ box: { width: size, height: size, borderRadius } }).box;
-    boxes.set(key, box);
-  }
-  return box;
+  return boxes(`${size}/${borderRadius}`, () => ({ width: size, height: size, borderRadius }));
 }
 
 /** A person's picture that shows the default head until the address has loaded, and after it failed. */

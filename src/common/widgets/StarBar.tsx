@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { FixedImage } from './FixedImage';
+import { stylePerKey } from './stylePerKey';
 
 export const STAR_COUNT = 5;
 // Drawn in the primary colour by scripts/renderIcons.ts.
@@ -24,17 +25,10 @@ export interface StarGlyphProps {
 }
 
 type Square = { width: number; height: number };
-const squares = new Map<number, Square>();
+const squares = stylePerKey<Square>();
 
-/** One registered style per star size: rows by the hundred draw stars of one or two sizes. */
-function squareOf(size: number): Square {
-  let square = squares.get(size);
-  if (!square) {
-    square = StyleSheet.create({ square: { width: size, height: size } }).square;
-    squares.set(size, square);
-  }
-  return square;
-}
+/** One style per star size: rows by the hundred draw stars of one or two sizes. */
+const squareOf = (size: number): Square => squares(String(size), () => ({ width: size, height: size }));
 
 /**
  * One star: a whole or an empty star is its one picture, drawn full or faint; a half star is the
