@@ -16,17 +16,18 @@ export interface Shown {
 export type EntryScreen = 'shown' | 'covered' | 'left';
 
 /** The cards of the first draw: simply there, without moving in. */
-export function firstCards(routes: readonly StackRoute[]): Shown[] {
+export function firstCards(routes: readonly StackRoute[]): readonly Shown[] {
   return routes.map((route) => ({ route, enter: false, entering: false, leaving: false }));
 }
 
 /** The stack's routes with the entries just closed kept where they stood, until they have left. */
-export function merge(previous: readonly Shown[], routes: readonly StackRoute[]): Shown[] {
+export function merge(previous: readonly Shown[], routes: readonly StackRoute[]): readonly Shown[] {
   const open = new Set(routes.map((r) => r.key));
   const before = new Map(previous.map((s) => [s.route.key, s]));
   const next: Shown[] = routes.map((route) => {
     const old = before.get(route.key);
-    return old && !old.leaving ? { ...old, route } : { route, enter: true, entering: true, leaving: false };
+    if (!old || old.leaving) return { route, enter: true, entering: true, leaving: false };
+    return sameRoute(old.route, route) ? old : { ...old, route };
   });
   let at = 0;
   for (const old of previous) {
@@ -37,7 +38,13 @@ export function merge(previous: readonly Shown[], routes: readonly StackRoute[])
       at++;
     }
   }
-  return next;
+  // The same cards, so the stack is not drawn again.
+  const unchanged = next.length === previous.length && next.every((s, i) => s === previous[i]);
+  return unchanged ? previous : next;
+}
+
+function sameRoute(a: StackRoute, b: StackRoute): boolean {
+  return a.name === b.name && a.params === b.params;
 }
 
 /** The highest page that is in place and staying, by `counts`; -1 when there is none. */

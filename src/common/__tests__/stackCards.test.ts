@@ -64,6 +64,21 @@ describe('merge', () => {
     expect(added).toMatchObject({ enter: true, entering: true, leaving: false });
   });
 
+  it('hands back the same cards when nothing changed, so the stack is not drawn again', () => {
+    const now = routes('A d1');
+    const before = merge(firstCards(now.slice(0, 1)), now);
+    expect(
+      merge(
+        before,
+        now.map((route) => ({ ...route })),
+      ),
+    ).toBe(before);
+    const params = { n: 1 };
+    const shown = firstCards([{ key: 'A', name: 'HomePage', params }]);
+    expect(merge(shown, [{ key: 'A', name: 'HomePage', params }])).toBe(shown);
+    expect(merge(shown, [{ key: 'A', name: 'HomePage', params: { n: 1 } }])).not.toBe(shown);
+  });
+
   it('does not change the cards it is given', () => {
     const before = cards('A B');
     merge(before, routes('A'));
