@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './common/AppNavigator';
 import { appServices } from './common/appServices';
@@ -17,7 +17,7 @@ export function MyApp() {
   const [first] = useState(() => state.firstPage());
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? pageMetrics()}>
         <StatusBar style="dark" />
         <ServicesContext.Provider value={appServices}>
           {state.firstPageReady ? <AppNavigator first={first} /> : null}
@@ -26,6 +26,17 @@ export function MyApp() {
       </SafeAreaProvider>
     </View>
   );
+}
+
+/**
+ * A web page has no safe-area insets (its viewport does not cover the notch): with them given, the
+ * provider draws the pages at once instead of after measuring. Natively the platform gives them.
+ */
+function pageMetrics(): Metrics {
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  };
 }
 
 const styles = StyleSheet.create({
