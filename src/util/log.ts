@@ -40,6 +40,8 @@ export interface RedactOptions {
  * deep containers and long texts are cut and marked.
  */
 export function redact(value: unknown, options: RedactOptions = {}): string {
+  // Only diagnostic lines show it, and a release build prints none: its replies are not walked.
+  if (!diagnostics) return '';
   const out = new CappedText();
   if (typeof value === 'string') {
     out.add(cleanText(value));

@@ -246,6 +246,16 @@ describe('print', () => {
     return lines;
   }
 
+  it('a release build builds no diagnostic text either', () => {
+    build.__DEV__ = false;
+    delete process.env.EXPO_PUBLIC_TEST_HOOKS;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh config per build
+      const log: typeof import('../log') = require('../log');
+      expect(log.redact({ phone: '13812345678', data: [1, 2] })).toBe('');
+    });
+  });
+
   it.each<[string, boolean, boolean, string | undefined, string]>([
     ['a development build', true, true, undefined, 'local'],
     ['a release build', false, false, undefined, 'production'],
