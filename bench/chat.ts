@@ -29,6 +29,7 @@ import {
   mb,
   median,
   ms,
+  NETWORK_DELAY_MS,
   quantile,
   rateName,
   TargetLines,
@@ -41,12 +42,6 @@ import {
 const WEB_ROOT = path.join(projectRoot, 'dist-bench-ios');
 
 const QUESTIONS = 20;
-/**
- * The answer's reply is held this long at the server, as a phone network's round trip would: then it
- * never ends while the frame drawing the question's own bubble is still being made, as on loopback it
- * does (where the answer's rows wait for the frame after that one).
- */
-const NETWORK_DELAY_MS = 100;
 /** Rows per asked greeting: the question and its three says. */
 const ROWS_PER_GREETING = 4;
 /** Each seeded record gives two rows: its say and its question. */
@@ -285,6 +280,8 @@ async function answerToScreen(pass: Pass): Promise<void> {
   const { page, context } = await openChat(pass, '/chat/1/0//');
   await page.getByTestId('chat-mode-icon').click();
   const loopback = await answersTimed(page, server, 0, 0);
+  // Held, a reply never ends while the frame drawing the question's own bubble is still being made,
+  // as on loopback it does (where the answer's rows wait for the frame after that one).
   const { inDom, drawn } = await answersTimed(page, server, NETWORK_DELAY_MS, QUESTIONS);
   await context.close();
   console.log(`answer reply → its 3 bubbles on screen, ${QUESTIONS} questions:`);

@@ -1,9 +1,11 @@
-// Start-up figures of the web build beside a blank Expo app with one text field, built in the same
-// run: JavaScript size (raw and gzip, all of it and what the first page loads) and the Android Hermes
-// bundle's size; then in headless Chromium, at full speed and with the CPU slowed 4×, the time from
-// navigation to first paint, to interactive and to a typed digit showing in the login page's phone
-// field (the blank app's field), and the long tasks until then and until the page is quiet, median of
-// LOADS cold loads of each, taken in turns. Prints the figures beside their targets with a mark; it fails nothing.
+// Start-up figures of the web build as it ships (no test hooks) beside a blank Expo app with one text
+// field, built in the same run: JavaScript size (raw and gzip, all of it and what the first page loads)
+// and the Android Hermes bundle's size; then in headless Chromium, at full speed and with the CPU slowed
+// 4×, the time from navigation to first paint, to interactive and to a typed digit showing in the login
+// page's phone field (the blank app's field), and the long tasks until then and until the page is
+// quiet, median of LOADS cold loads of each, taken in turns: the app with its API replies held as on a
+// phone network, and again with them at once. Prints the figures beside their targets with a mark; it
+// fails nothing.
 import {
   existsSync,
   mkdirSync,
@@ -30,6 +32,7 @@ import {
   mb,
   median,
   ms,
+  NETWORK_DELAY_MS,
   rateName,
   table,
   TargetLines,
@@ -47,16 +50,34 @@ const BLANK_DIR = path.join(projectRoot, 'bench', '.blank-app');
 const BLANK_ROOT = path.join(projectRoot, 'dist-bench-startup-blank');
 const BLANK_ANDROID_ROOT = path.join(projectRoot, 'dist-bench-startup-blank-android');
 const BLANK_TEXT = 'blank app ready';
+/**
+ * Who is measured: the app with its API replies held as on a phone network, the same app with them at
+ * once (loopback), and the blank app.
+ */
+type Mode = 'app' | 'loopback' | 'blank';
+const MODES: readonly Mode[] = ['app', 'loopback', 'blank'];
+const MODE_NAMES: Readonly<Record<Mode, string>> = {
+  app: 'app',
+  loopback: 'app, replies at once',
+  blank: 'blank',
+};
 /** The field typed into: the login page's phone field, shown with no token, and the blank app's one. */
-const FIELD = { app: 'login-phone', blank: 'blank-field' } as const;
+const FIELD: Readonly<Record<Mode, string>> = {
+  app: 'login-phone',
+  loopback: 'login-phone',
+  blank: 'blank-field',
+};
 const DIGIT = '1';
 
 const LOADS = 10;
 const LOAD_TIMEOUT_MS = 30_000;
-/** Start-up is over once no long task has begun for this long (and the app's pages are prefetched). */
+/**
+ * Start-up is over once no long task and, for the app, no script has come for this long, after its
+ * other pages began to come (they are fetched after a pause in input).
+ */
 const QUIET_MS = 1000;
-
-type Mode = keyof typeof FIELD;
+/** Replies the app's server holds, across every load of the run. */
+const HELD_REPLIES = 1000;
 
 interface Size {
   files: number;
@@ -166,28 +187,27 @@ function exportBlank(outDir: string, platform: ExportPlatform): Promise<void> {
 }
 
 /**
- * Marks, in page time, when the app is interactive (test hooks with a page) or the blank Text is in,
- * and when a digit typed into the field has shown: the frame after the first one that has it in the
- * field's value, so that one has painted.
+ * Marks, in page time, when the app is interactive (its field is in) or the blank Text is in, and when
+ * a digit typed into the field has shown: the frame after the first one that has it in the field's
+ * value, so that one has painted.
  */
 function probeScript(mode: Mode): string {
   return `(() => {
   const seen = { at: NaN, typed: NaN };
   window.__startup = seen;
   const ready = ${
-    mode === 'app'
-      ? `() => { const a = globalThis.__app; return !!a && typeof a.stack === 'function' && a.stack().length > 0; }`
-      : `() => !!document.body && (document.body.textContent || '').includes(${JSON.stringify(BLANK_TEXT)})`
+    mode === 'blank'
+      ? `() => !!document.body && (document.body.textContent || '').includes(${JSON.stringify(BLANK_TEXT)})`
+      : `() => document.querySelector('[data-testid="${FIELD[mode]}"]') !== null`
   };
+  // Both are seen by the change to the document that brings them.
   const check = () => {
     if (!Number.isNaN(seen.at) || !ready()) return;
     seen.at = performance.now();
     observer.disconnect();
-    clearInterval(timer);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
-  const timer = setInterval(check, 1);
   const field = () => document.querySelector('[data-testid="${FIELD[mode]}"]');
   const look = () => {
     const shown = field();
@@ -204,8 +224,17 @@ interface Startup {
   typed: number;
 }
 
-/** One cold load: navigate, type a digit into the field as soon as it is there, wait for it to show. */
-async function measure(browser: Browser, origin: string, mode: Mode, rate: CpuRate): Promise<Load> {
+/**
+ * One cold load: navigate, type a digit into the field as soon as it is there, wait for it to show,
+ * then for quiet; `firstScripts` is how many scripts the app fetches before its other pages.
+ */
+async function measure(
+  browser: Browser,
+  origin: string,
+  mode: Mode,
+  rate: CpuRate,
+  firstScripts: number,
+): Promise<Load> {
   const context = await browser.newContext();
   context.setDefaultTimeout(LOAD_TIMEOUT_MS * rate);
   try {
@@ -236,14 +265,18 @@ async function measure(browser: Browser, origin: string, mode: Mode, rate: CpuRa
       { polling: 50 },
     );
     await page.waitForFunction(
-      (quietMs) => {
-        const hooks = (globalThis as { __app?: { pagesPrefetched?: () => boolean } }).__app;
-        if (hooks?.pagesPrefetched && !hooks.pagesPrefetched()) return false;
+      ({ quietMs, scriptsBefore }) => {
+        const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (entry) => new URL(entry.name).pathname.endsWith('.js'),
+        );
+        if (scripts.length <= scriptsBefore) return false;
         const tasks = (window as unknown as { __longTasks: LongTask[] }).__longTasks;
         const last = tasks.length > 0 ? tasks[tasks.length - 1] : { start: 0, duration: 0 };
-        return performance.now() - (last.start + last.duration) >= quietMs;
+        const lastScript = Math.max(0, ...scripts.map((entry) => entry.responseEnd));
+        return performance.now() - Math.max(last.start + last.duration, lastScript) >= quietMs;
       },
-      QUIET_MS,
+      // The blank app fetches no more; the app's other pages must have begun to come.
+      { quietMs: QUIET_MS, scriptsBefore: mode === 'blank' ? 0 : firstScripts },
       { polling: 100 },
     );
     const seen = await page.evaluate(() => ({
@@ -313,19 +346,20 @@ function medianLoad(runs: Load[]): Load {
   };
 }
 
-/** LOADS cold loads of each app after a warm-up of each, in turns so both see the same machine. */
+/** LOADS cold loads of each after a warm-up of each, in turns so all see the same machine. */
 async function loads(
   browser: Browser,
   servers: Record<Mode, TestServer>,
   rate: CpuRate,
+  firstScripts: number,
 ): Promise<Record<Mode, Load>> {
-  const modes: Mode[] = ['app', 'blank'];
-  for (const mode of modes) await measure(browser, servers[mode].origin, mode, rate);
-  const runs: Record<Mode, Load[]> = { app: [], blank: [] };
+  const once = (mode: Mode) => measure(browser, servers[mode].origin, mode, rate, firstScripts);
+  for (const mode of MODES) await once(mode);
+  const runs: Record<Mode, Load[]> = { app: [], loopback: [], blank: [] };
   for (let i = 0; i < LOADS; i++) {
-    for (const mode of modes) runs[mode].push(await measure(browser, servers[mode].origin, mode, rate));
+    for (const mode of MODES) runs[mode].push(await once(mode));
   }
-  return { app: medianLoad(runs.app), blank: medianLoad(runs.blank) };
+  return { app: medianLoad(runs.app), loopback: medianLoad(runs.loopback), blank: medianLoad(runs.blank) };
 }
 
 function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
@@ -341,6 +375,7 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
   ];
   console.log(
     `start-up, ${rateName(rate)}: median of ${LOADS} cold loads of each (new context each, in turns, after one warm-up); ` +
+      `the app's API replies held ${NETWORK_DELAY_MS} ms as on a phone network, and at once; ` +
       `blocking = total blocking time until the digit shows and until quiet; tasks over 150 ms of all ${LOADS} loads`,
   );
   console.log(
@@ -355,8 +390,7 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
         'longest task',
         'tasks > 150 ms',
       ],
-      row('app', load.app),
-      row('blank', load.blank),
+      ...MODES.map((mode) => row(MODE_NAMES[mode], load[mode])),
     ]),
   );
   const targets = new TargetLines();
@@ -372,6 +406,9 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
     );
   };
   against('digit typed in the login field shown', (l) => l.typed, TARGETS.typedRatio);
+  console.log(
+    `  (with the replies at once, on loopback: ${ms(load.loopback.typed)} = ${times(load.loopback.typed / load.blank.typed)})`,
+  );
   against('total blocking time until quiet', (l) => l.toQuiet.blocking, TARGETS.blockingRatio);
   targets.add(
     'longest task until quiet (median of loads)',
@@ -384,12 +421,9 @@ function printLoads(rate: CpuRate, load: Record<Mode, Load>): void {
 }
 
 async function main(): Promise<void> {
-  const settings = {
-    EXPO_PUBLIC_APP_ENV: 'local',
-    EXPO_PUBLIC_TEST_HOOKS: '1',
-    EXPO_PUBLIC_PLATFORM_FLAVOR: 'ios',
-  };
-  console.log('building the app export (local, ios, test hooks) and its Android Hermes bundle ...');
+  // As it ships: without the test hooks, which also print every diagnostic line.
+  const settings = { EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_PLATFORM_FLAVOR: 'ios' };
+  console.log('building the app export (local, ios) and its Android Hermes bundle ...');
   await exportWeb({ label: 'bench startup', outDir: APP_ROOT, isolated: true, settings });
   await exportWeb({
     label: 'bench startup android',
@@ -415,8 +449,11 @@ async function main(): Promise<void> {
 
   const servers: Record<Mode, TestServer> = {
     app: await startTestServer({ webRoot: APP_ROOT, quiet: true }),
+    loopback: await startTestServer({ webRoot: APP_ROOT, quiet: true }),
     blank: await startTestServer({ webRoot: BLANK_ROOT, quiet: true }),
   };
+  // The login page asks for "/version" once it is drawn.
+  await servers.app.fault({ path: '/version', method: 'GET', delay: NETWORK_DELAY_MS, times: HELD_REPLIES });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -443,7 +480,7 @@ async function main(): Promise<void> {
     console.log(
       `  (${appSize.files} and ${blankSize.files} .js files; the first page loads ${firstSize.files} before it is interactive: ` +
         `${[...firstScripts].map((f) => path.basename(f).replace(/-[0-9a-f]+\.js$/, '')).join(', ')}; ` +
-        'interactive: app = test hooks with a first page, blank = its Text in the DOM)',
+        'interactive: app = its phone field in the DOM, blank = its Text in the DOM)',
     );
     const sizes = new TargetLines();
     sizes.add(
@@ -466,11 +503,10 @@ async function main(): Promise<void> {
       hermes <= TARGETS.hermesRatio,
     );
     sizes.print();
-    for (const rate of CPU_RATES) printLoads(rate, await loads(browser, servers, rate));
+    for (const rate of CPU_RATES) printLoads(rate, await loads(browser, servers, rate, firstScripts.size));
   } finally {
     await browser.close();
-    await servers.app.close();
-    await servers.blank.close();
+    for (const mode of MODES) await servers[mode].close();
   }
 }
 
