@@ -1,8 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
+import { AppChrome } from './common/AppChrome';
 import { AppNavigator } from './common/AppNavigator';
 import { appServices } from './common/appServices';
 import { ServicesContext } from './common/services';
@@ -17,26 +16,14 @@ export function MyApp() {
   const [first] = useState(() => state.firstPage());
   return (
     <View style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? pageMetrics()}>
-        <StatusBar style="dark" />
+      <AppChrome>
         <ServicesContext.Provider value={appServices}>
           {state.firstPageReady ? <AppNavigator first={first} /> : null}
         </ServicesContext.Provider>
         <ToastHost />
-      </SafeAreaProvider>
+      </AppChrome>
     </View>
   );
-}
-
-/**
- * A web page has no safe-area insets (its viewport does not cover the notch): with them given, the
- * provider draws the pages at once instead of after measuring. Natively the platform gives them.
- */
-function pageMetrics(): Metrics {
-  return {
-    insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    frame: { x: 0, y: 0, ...Dimensions.get('window') },
-  };
 }
 
 const styles = StyleSheet.create({
