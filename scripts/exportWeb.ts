@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import path from 'node:path';
 
 import { platformOfFlavor } from '../src/platform/appPlatformPort';
+import { hintScripts } from './compileHints';
 import { compressExport } from './compressExport';
 import { preloadFirstPage } from './preloadFirstPage';
 
@@ -64,9 +65,9 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Runs `expo export --platform web`, announces the first page's files in its HTML and writes the
- * compressed copies the server sends (or, for android, exports the Hermes bundle alone); resolves when
- * the export is complete, rejects with its output.
+ * Runs `expo export --platform web`, announces the first page's files in its HTML, gives the files a
+ * start runs the compile hint and writes the compressed copies the server sends (or, for android,
+ * exports the Hermes bundle alone); resolves when the export is complete, rejects with its output.
  */
 export async function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
@@ -78,12 +79,13 @@ export async function exportWeb(spec: WebExport): Promise<void> {
     const platform = spec.platform ?? 'web';
     await runExpoExport(projectRoot, outDir, env, `${platform} export "${spec.label}"`, platform);
     if (platform !== 'web') return;
-    preloadFirstPage(
+    const start = preloadFirstPage(
       outDir,
       env.EXPORT_CHUNK_LIST,
       platformOfFlavor(env.EXPO_PUBLIC_PLATFORM_FLAVOR),
       projectRoot,
     );
+    hintScripts(outDir, start);
     await compressExport(outDir);
   } finally {
     rmSync(listDir, { recursive: true, force: true });

@@ -143,17 +143,25 @@ export function announceFirstPage(
   return html.replace('</head>', `${announcement}\n</head>`);
 }
 
-/** Rewrites the export's index.html from the chunk list its build wrote. */
+/** The files a start runs at once: the HTML's own scripts, then the first page's of either start. */
+export function startFiles(chunks: readonly ExportChunk[], files: FirstPageFiles): string[] {
+  const named = chunks.filter((c) => !c.isAsync).map((c) => c.file);
+  return [...new Set([...named, ...files.withoutToken, ...files.withToken])];
+}
+
+/** Rewrites the export's index.html from the chunk list its build wrote; the start's files. */
 export function preloadFirstPage(
   outDir: string,
   chunkList: string,
   platform: AppPlatform,
   projectRoot: string,
-): void {
+): string[] {
   if (!existsSync(chunkList)) throw new Error('the export wrote no chunk list: see scripts/chunkList.js');
   const chunks = JSON.parse(readFileSync(chunkList, 'utf8')) as ExportChunk[];
   const modules = pageModules(readFileSync(path.join(projectRoot, PAGES_FILE), 'utf8'));
+  const files = firstPageFiles(platform, chunks, modules);
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  writeFileSync(index, announceFirstPage(html, firstPageFiles(platform, chunks, modules), chunks));
+  writeFileSync(index, announceFirstPage(html, files, chunks));
+  return startFiles(chunks, files);
 }

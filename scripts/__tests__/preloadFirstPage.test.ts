@@ -12,6 +12,7 @@ import {
   firstPageScript,
   pageModules,
   PAGES_FILE,
+  startFiles,
   type ExportChunk,
 } from '../preloadFirstPage';
 
@@ -149,6 +150,20 @@ describe('the first page announced', () => {
     const inHead = /<script>([\s\S]*)<\/script>\n<\/head>/.exec(out);
     expect(inHead).not.toBeNull();
     expect(announced(inHead![1], '"tok"')).toEqual([`/base/${js('shared-4')}`, `/base/${js('HomePage-5')}`]);
+  });
+
+  it("lists the files a start runs: the HTML's own, then either start's first page, each once", () => {
+    expect(startFiles(chunks, files)).toEqual([
+      js('runtime-1'),
+      js('index-2'),
+      js('Login-3'),
+      js('shared-4'),
+      js('HomePage-5'),
+    ]);
+    expect(startFiles(chunks, firstPageFiles('android', chunks, modules))).toEqual([
+      js('runtime-1'),
+      js('index-2'),
+    ]);
   });
 
   it('fails the export when the HTML names none of its main scripts', () => {
