@@ -7,6 +7,7 @@ import { platformOfFlavor } from '../src/platform/appPlatformPort';
 import { hintScripts } from './compileHints';
 import { compressExport } from './compressExport';
 import { preloadFirstPage } from './preloadFirstPage';
+import { splitMainFile } from './splitMainFile';
 
 export const projectRoot = path.resolve(__dirname, '..');
 
@@ -65,9 +66,10 @@ function cacheDir(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Runs `expo export --platform web`, announces the first page's files in its HTML, gives the files a
- * start runs the compile hint and writes the compressed copies the server sends (or, for android,
- * exports the Hermes bundle alone); resolves when the export is complete, rejects with its output.
+ * Runs `expo export --platform web`, announces the first page's files in its HTML, cuts the main file
+ * in two, gives the files a start runs the compile hint and writes the compressed copies the server
+ * sends (or, for android, exports the Hermes bundle alone); resolves when the export is complete,
+ * rejects with its output.
  */
 export async function exportWeb(spec: WebExport): Promise<void> {
   const env = buildEnv(spec);
@@ -85,7 +87,8 @@ export async function exportWeb(spec: WebExport): Promise<void> {
       platformOfFlavor(env.EXPO_PUBLIC_PLATFORM_FLAVOR),
       projectRoot,
     );
-    hintScripts(outDir, start);
+    const first = splitMainFile(outDir, start.main);
+    hintScripts(outDir, first ? [first, ...start.all] : start.all);
     await compressExport(outDir);
   } finally {
     rmSync(listDir, { recursive: true, force: true });

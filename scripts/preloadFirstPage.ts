@@ -149,13 +149,19 @@ export function startFiles(chunks: readonly ExportChunk[], files: FirstPageFiles
   return [...new Set([...named, ...files.withoutToken, ...files.withToken])];
 }
 
+/** The files a start runs, and which of them is the entry bundle. */
+export interface StartScripts {
+  main: string;
+  all: string[];
+}
+
 /** Rewrites the export's index.html from the chunk list its build wrote; the start's files. */
 export function preloadFirstPage(
   outDir: string,
   chunkList: string,
   platform: AppPlatform,
   projectRoot: string,
-): string[] {
+): StartScripts {
   if (!existsSync(chunkList)) throw new Error('the export wrote no chunk list: see scripts/chunkList.js');
   const chunks = JSON.parse(readFileSync(chunkList, 'utf8')) as ExportChunk[];
   const modules = pageModules(readFileSync(path.join(projectRoot, PAGES_FILE), 'utf8'));
@@ -163,5 +169,7 @@ export function preloadFirstPage(
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   writeFileSync(index, announceFirstPage(html, files, chunks));
-  return startFiles(chunks, files);
+  const main = chunks.find((c) => !c.isAsync && c.modules.length > 0);
+  if (!main) throw new Error('the chunk list names no entry bundle');
+  return { main: main.file, all: startFiles(chunks, files) };
 }
