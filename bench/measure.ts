@@ -9,10 +9,10 @@ type PerRate = Record<CpuRate, number>;
 
 export const rateName = (rate: CpuRate) => (rate === 1 ? 'full speed' : `CPU ${rate}× slower`);
 
-/** Each target, by the CPU rate it holds at where that matters. */
 /** Each API reply is held this long at the server, as a phone network's round trip would. */
 export const NETWORK_DELAY_MS = 100;
 
+/** Each target, by the CPU rate it holds at where that matters. */
 export const TARGETS = {
   /** An answer's bubbles drawn after its reply. */
   bubblesMedianMs: { 1: 16, 4: 33 } as PerRate,

@@ -127,7 +127,7 @@ export function announceFirstPage(
   files: FirstPageFiles,
   chunks: readonly ExportChunk[],
 ): string {
-  const named = chunks.find((c) => !c.isAsync && c.modules.length > 0);
+  const named = entryChunk(chunks);
   const src =
     named && new RegExp(`src="([^"]*)${named.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`).exec(html);
   if (!src) throw new Error("index.html names none of the export's main scripts");
@@ -141,6 +141,11 @@ export function announceFirstPage(
     : `<script>\n${firstPageScript(withToken, withoutToken)}\n</script>`;
   if (!html.includes('</head>')) throw new Error('index.html has no head');
   return html.replace('</head>', `${announcement}\n</head>`);
+}
+
+/** The entry bundle: the one file the HTML names that holds modules (the runtime holds none). */
+function entryChunk(chunks: readonly ExportChunk[]): ExportChunk | undefined {
+  return chunks.find((c) => !c.isAsync && c.modules.length > 0);
 }
 
 /** The files a start runs at once: the HTML's own scripts, then the first page's of either start. */
@@ -169,7 +174,7 @@ export function preloadFirstPage(
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   writeFileSync(index, announceFirstPage(html, files, chunks));
-  const main = chunks.find((c) => !c.isAsync && c.modules.length > 0);
+  const main = entryChunk(chunks);
   if (!main) throw new Error('the chunk list names no entry bundle');
   return { main: main.file, all: startFiles(chunks, files) };
 }

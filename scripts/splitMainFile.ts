@@ -15,7 +15,7 @@ export const SPLIT_MIN_BYTES = 100 * 1024;
  * whole definitions; nothing when it has no such place.
  */
 export function halves(source: string): [string, string] | undefined {
-  if (!source.startsWith(MODULE_START) && !/^\/\/[^\n]*\n__d\(function\(/.test(source)) return undefined;
+  if (!source.startsWith(MODULE_START)) return undefined;
   const lines = source.split('\n');
   let offset = 0;
   for (let i = 1; i < lines.length; i++) {
@@ -44,15 +44,16 @@ export function splitMainFile(outDir: string, main: string): string | undefined 
   const index = path.join(outDir, 'index.html');
   const html = readFileSync(index, 'utf8');
   const base = path.posix.basename(main);
-  const tag = new RegExp(
-    `<script[^>]*src="[^"]*${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`,
-  ).exec(html);
-  if (!tag) throw new Error(`index.html does not load ${main}`);
+  const at = html.indexOf(`/${base}"`);
+  const start = html.lastIndexOf('<script', at);
+  const end = html.indexOf('</script>', at);
+  if (at < 0 || start < 0 || end < 0) throw new Error(`index.html does not load ${main}`);
+  const tag = html.slice(start, end + '</script>'.length);
   const hash = createHash('md5').update(parts[0]).digest('hex');
   const firstName = `${base.replace(/-[0-9a-f]+\.js$/, '')}-first-${hash}.js`;
   const first = path.posix.join(path.posix.dirname(main), firstName);
   writeFileSync(path.join(outDir, first), parts[0]);
   writeFileSync(file, parts[1]);
-  writeFileSync(index, html.replace(tag[0], `${tag[0].replace(base, firstName)}${tag[0]}`));
+  writeFileSync(index, `${html.slice(0, start)}${tag.replace(base, firstName)}${html.slice(start)}`);
   return first;
 }
